@@ -1,0 +1,34 @@
+// The whole test suite: unit tests, Node tests of the server and scripts, then
+// browser tests against the stand-in server in the system's Chromium.
+import { globSync } from 'node:fs';
+import { findChromium } from './chromium.ts';
+import { bin, run } from './run-step.ts';
+
+const ng = bin('@angular/cli', 'bin/ng.js');
+const playwright = bin('@playwright/test', 'cli.js');
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    'No Chromium found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable, then run npm test again.',
+  );
+  process.exit(2);
+}
+
+const steps: { name: string; args: string[]; env?: NodeJS.ProcessEnv }[] = [
+  { name: 'unit tests', args: [ng, 'test', '--watch=false'] },
+];
+const nodeTests = globSync(['server/**/*.test.ts', 'scripts/**/*.test.ts']);
+if (nodeTests.length) steps.push({ name: 'server and script tests', args: ['--test', ...nodeTests] });
+steps.push({ name: 'e2e build', args: [ng, 'build', '--configuration', 'e2e'] });
+steps.push({ name: 'browser tests', args: [playwright, 'test'], env: { CHROMIUM_PATH: chromium } });
+
+for (const step of steps) {
+  console.log(`\n=== ${step.name} ===`);
+  const code = await run(step.args, step.env);
+  if (code !== 0) {
+    console.error(`\n${step.name} failed (exit ${code}).`);
+    process.exit(code);
+  }
+}
+console.log('\nAll test steps passed.');

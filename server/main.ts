@@ -1,0 +1,17 @@
+import { resolve } from 'node:path';
+import { createAppServer } from './app-server.ts';
+
+const host = process.env.HOST ?? '127.0.0.1';
+const port = Number(process.env.PORT ?? 8100);
+const root = resolve(process.env.APP_ROOT ?? 'dist/demo/browser');
+
+const server = createAppServer({ root });
+server.listen(port, host, () => {
+  const address = server.address();
+  const shown = typeof address === 'object' && address ? `http://${host}:${address.port}/` : `http://${host}:${port}/`;
+  console.log(`ORVA Admisión (servidor de desarrollo) en ${shown}`);
+  console.log(`Sirve ${root}`);
+  if (process.send) process.send({ ready: true, url: shown });
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.close(() => process.exit(0)));

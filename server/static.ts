@@ -1,0 +1,49 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Handler } from './http-kit.ts';
+import { send } from './http-kit.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.zip': 'application/zip',
+};
+
+/** Serves a web build; paths without a file extension get its index page (the app's routes). */
+export function staticFiles(root: string): Handler {
+  const base = resolve(root);
+  return async (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      return false;
+    }
+    const file = normalize(join(base, path));
+    if (file !== base && !file.startsWith(base + sep)) return false;
+    const target = extname(file) === '' ? join(base, 'index.html') : file;
+    try {
+      const info = await stat(target);
+      if (!info.isFile()) return false;
+      const body = await readFile(target);
+      const immutable = /-[A-Za-z0-9_]{8,}\.(js|css)$/.test(target);
+      return send(res, 200, req.method === 'HEAD' ? '' : body, TYPES[extname(target)] ?? 'application/octet-stream', {
+        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+    } catch {
+      return false;
+    }
+  };
+}

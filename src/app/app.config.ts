@@ -1,0 +1,25 @@
+import { provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
+import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { APP_CONFIG, type AppConfig } from './config';
+import { PHONE_BRIDGE, type PhoneBridge } from './platform/bridge';
+import { buildRoutes } from './states';
+
+export function appConfig(config: AppConfig, bridge: PhoneBridge): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: APP_CONFIG, useValue: config },
+      { provide: PHONE_BRIDGE, useValue: bridge },
+      provideIonicAngular({
+        mode: 'md',
+        swipeBackEnabled: true,
+        backButtonText: '',
+        backButtonIcon: 'arrow-back-sharp',
+        hardwareBackButton: true,
+        innerHTMLTemplatesEnabled: true,
+      }),
+      provideRouter(buildRoutes(config.globalVariable.startPage.url), withComponentInputBinding()),
+    ],
+  };
+}

@@ -1,0 +1,140 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * The phone's services. Every member may be missing: in a plain browser the
+ * bridge is empty and each step that needs a service is skipped silently.
+ */
+export interface PhoneBridge {
+  /** True on a phone (or its simulated twin); false for the empty browser bridge. */
+  readonly present: boolean;
+  readonly platform?: PlatformService;
+  readonly network?: NetworkService;
+  readonly statusBar?: StatusBarService;
+  readonly keyboard?: KeyboardService;
+  readonly splashScreen?: SplashScreenService;
+  readonly toast?: NativeToastService;
+  readonly appVersion?: AppVersionService;
+  readonly analytics?: AnalyticsTracker;
+  readonly browser?: SystemBrowser;
+  readonly urlScheme?: UrlSchemeDelivery;
+  readonly liveUpdate?: LiveUpdateService;
+  readonly credentials?: CredentialStore;
+  readonly http?: HttpTransport;
+  readonly app?: AppExit;
+}
+
+export interface PlatformService {
+  readonly name: 'android' | 'ios';
+  /** The OS version as a number, for example 9.3 or 14. */
+  readonly version: number;
+  /** Resolves once the native side is ready. */
+  ready(): Promise<void>;
+}
+
+export interface NetworkService {
+  /** The last known connection type: "wifi", "cellular", "none", "unknown", … */
+  connectionType(): string;
+  onOnline(listener: () => void): void;
+  onOffline(listener: () => void): void;
+}
+
+export interface StatusBarService {
+  setBackgroundColor(color: string): void | Promise<void>;
+  /** Light text and icons. */
+  styleLightContent(): void | Promise<void>;
+  /** Let the web view run under the status bar, the bar kept visible. */
+  setOverlaysWebView(overlay: boolean): void | Promise<void>;
+}
+
+export interface KeyboardService {
+  hideAccessoryBar(hide: boolean): void | Promise<void>;
+  disableScroll(disable: boolean): void | Promise<void>;
+}
+
+export interface SplashScreenService {
+  hide(): void | Promise<void>;
+}
+
+export interface NativeToastService {
+  /** A short toast at the bottom of the screen. */
+  showShortBottom(message: string): void | Promise<void>;
+}
+
+export interface AppVersionService {
+  getVersionNumber(): Promise<string>;
+  getVersionCode(): Promise<string>;
+}
+
+export interface AnalyticsTracker {
+  startTrackerWithId(id: string): Promise<void>;
+  trackView(name: string): Promise<void>;
+}
+
+export interface SystemBrowser {
+  open(url: string, target: string, options: string): void;
+}
+
+export interface UrlSchemeDelivery {
+  /** Called on every return of the app to the foreground. */
+  onResume(listener: () => void): void;
+}
+
+/** What a check of the live-update service reports: an update is available or not. */
+export type LiveUpdateReport = { available: boolean };
+
+export interface LiveUpdateService {
+  /** Starts the periodic check; `report` runs after each check. */
+  watch(intervalMs: number, report: (r: LiveUpdateReport) => void): void;
+  stop(): void;
+  download(): Promise<void>;
+  extract(): Promise<void>;
+  /** Restarts the app on the extracted version. */
+  load(): Promise<void>;
+}
+
+/** The protected store of the session id (Keychain/Keystore on a phone). */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface AppExit {
+  /** False where the platform cannot close an app (iOS). */
+  readonly canExit: boolean;
+  exitApp(): void;
+}
+
+/** One HTTP exchange as a transport sees it. */
+export interface TransportRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly timeoutMs: number;
+}
+
+/** A response that arrived; `text` is the raw body. */
+export interface TransportResponse {
+  readonly kind: 'response';
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly text: string;
+}
+
+/** No response: time-out, network failure or abort. */
+export interface TransportFailure {
+  readonly kind: 'timeout' | 'network';
+}
+
+export interface HttpTransport {
+  send(request: TransportRequest): Promise<TransportResponse | TransportFailure>;
+}
+
+export const EMPTY_BRIDGE: PhoneBridge = { present: false };
+
+export const PHONE_BRIDGE = new InjectionToken<PhoneBridge>('PHONE_BRIDGE', {
+  providedIn: 'root',
+  factory: () => EMPTY_BRIDGE,
+});

@@ -1,0 +1,15 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { App } from './app/app';
+import { appConfig } from './app/app.config';
+import { buildConfig, readDevSwitch } from './app/config';
+import { chooseBridge } from './app/platform/choose-bridge';
+
+// The app always opens on its home screen; a screen's parameters live beside
+// the route, so a reloaded deep address would have none.
+if (location.pathname !== '/' || location.search || location.hash) history.replaceState(null, '', '/');
+
+const config = buildConfig(readDevSwitch());
+
+chooseBridge()
+  .then((bridge) => bootstrapApplication(App, appConfig(config, bridge)))
+  .catch((err: unknown) => console.error(err));

@@ -1,0 +1,59 @@
+import type { TransportFailure, TransportResponse } from '../../app/platform/bridge';
+
+/** One answer record for success and failure alike. */
+export interface HttpAnswer {
+  /** Status 200 to 299 and a body that decoded. */
+  readonly ok: boolean;
+  /** 0 when no response arrived. */
+  readonly status: number;
+  /** Empty on a time-out, a network failure or a JSON body that did not parse. */
+  readonly statusText: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The decoded body: a JSON value, or text. Absent when no usable body arrived. */
+  readonly body?: unknown;
+  /** How the body was held. */
+  readonly bodyKind: 'json' | 'text' | 'none';
+  /** Why it failed, when it did. */
+  readonly failure?: 'status' | 'timeout' | 'network' | 'json';
+}
+
+/**
+ * Whether a body is read as JSON: trimmed, not empty, and a JSON content type
+ * or the shape of an array or an object.
+ */
+export function looksLikeJson(text: string, contentType: string | undefined): boolean {
+  const t = text.trim();
+  if (t === '') return false;
+  if ((contentType ?? '').toLowerCase().startsWith('application/json')) return true;
+  return (t.startsWith('[') && t.endsWith(']')) || (t.startsWith('{') && t.endsWith('}'));
+}
+
+function header(headers: Readonly<Record<string, string>>, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === wanted) return v;
+  return undefined;
+}
+
+/** Turns what a transport gave into the app's answer record. */
+export function toAnswer(raw: TransportResponse | TransportFailure): HttpAnswer {
+  if (raw.kind !== 'response') {
+    return { ok: false, status: 0, statusText: '', headers: {}, bodyKind: 'none', failure: raw.kind };
+  }
+  const success = raw.status >= 200 && raw.status <= 299;
+  if (looksLikeJson(raw.text, header(raw.headers, 'content-type'))) {
+    try {
+      const body: unknown = JSON.parse(raw.text);
+      return { ok: success, status: raw.status, statusText: raw.statusText, headers: raw.headers, body, bodyKind: 'json', failure: success ? undefined : 'status' };
+    } catch {
+      return { ok: false, status: raw.status, statusText: '', headers: raw.headers, bodyKind: 'none', failure: 'json' };
+    }
+  }
+  return { ok: success, status: raw.status, statusText: raw.statusText, headers: raw.headers, body: raw.text, bodyKind: 'text', failure: success ? undefined : 'status' };
+}
+
+/** The raw text of an answer's body, for rules that look at the text itself. */
+export function bodyText(answer: HttpAnswer): string {
+  if (answer.bodyKind === 'text') return answer.body as string;
+  if (answer.bodyKind === 'json') return JSON.stringify(answer.body);
+  return '';
+}

@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_CONFIG } from '../../app/config';
+import { PHONE_BRIDGE } from '../../app/platform/bridge';
+import { fetchTransport } from './fetch-transport';
+import { toAnswer, type HttpAnswer } from './http-answer';
+
+export interface HttpRequestOptions {
+  readonly method?: string;
+  readonly url: string;
+  readonly body?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly timeoutMs: number;
+}
+
+/**
+ * The app's one HTTP client: default headers, a time-out per request and the
+ * decoding rule. It never rejects; failures come back as answers.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpService {
+  private readonly config = inject(APP_CONFIG);
+  private readonly transport = inject(PHONE_BRIDGE).http ?? fetchTransport;
+  private readonly defaults = new Map<string, string>();
+  private authorization: string | null = null;
+
+  setDefaultHeader(name: string, value: string | null): void {
+    if (value === null) this.defaults.delete(name);
+    else this.defaults.set(name, value);
+  }
+
+  /**
+   * The session id, sent only to the session API: the static site needs no
+   * session, and a credential sent there would end up in its logs.
+   */
+  setAuthorization(token: string | null): void {
+    this.authorization = token;
+  }
+
+  getAuthorization(): string | null {
+    return this.authorization;
+  }
+
+  headersFor(url: string, own: Readonly<Record<string, string>> = {}): Record<string, string> {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of this.defaults) headers[k] = v;
+    if (this.authorization !== null && url.startsWith(this.config.PREFICHA_URL)) headers['Authorization'] = this.authorization;
+    for (const [k, v] of Object.entries(own)) {
+      for (const existing of Object.keys(headers)) if (existing.toLowerCase() === k.toLowerCase()) delete headers[existing];
+      headers[k] = v;
+    }
+    return headers;
+  }
+
+  async request(options: HttpRequestOptions): Promise<HttpAnswer> {
+    const raw = await this.transport.send({
+      method: options.method || 'GET',
+      url: options.url,
+      headers: this.headersFor(options.url, options.headers),
+      body: options.body,
+      timeoutMs: options.timeoutMs,
+    });
+    return toAnswer(raw);
+  }
+
+  get(url: string, timeoutMs: number): Promise<HttpAnswer> {
+    return this.request({ url, timeoutMs });
+  }
+}
