@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { buildConfig, readDevSwitch } from './app/config';
+import { installLinkEntry } from './app/deep-links';
 import { chooseBridge } from './app/platform/choose-bridge';
 
 // The app always opens on its home screen; a screen's parameters live beside
@@ -11,5 +12,8 @@ if (location.pathname !== '/' || location.search || location.hash) history.repla
 const config = buildConfig(readDevSwitch());
 
 chooseBridge()
-  .then((bridge) => bootstrapApplication(App, appConfig(config, bridge)))
+  .then((bridge) => {
+    installLinkEntry(bridge.present);
+    return bootstrapApplication(App, appConfig(config, bridge));
+  })
   .catch((err: unknown) => console.error(err));
