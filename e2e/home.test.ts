@@ -72,3 +72,34 @@ test.describe('back button', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
+
+test.describe('screen lifetime', () => {
+  const mark = (page: import('@playwright/test').Page) =>
+    currentScreen(page).evaluate((el) => ((el as HTMLElement & { seen?: boolean }).seen = true));
+  const isMarked = (page: import('@playwright/test').Page) =>
+    currentScreen(page).evaluate((el) => (el as HTMLElement & { seen?: boolean }).seen === true);
+
+  test('a screen left by going back is built anew on its next entry', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Requisitos Inscripción' }).click();
+    await expect(page).toHaveURL(/\/requisitos\?/);
+    await mark(page);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/(\?.*)?$/);
+    await page.getByRole('button', { name: 'Requisitos Inscripción' }).click();
+    await expect(page).toHaveURL(/\/requisitos\?/);
+    await expect.poll(() => isMarked(page)).toBe(false);
+  });
+
+  test('a screen moved forward from is shown again unchanged on return', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Requisitos Inscripción' }).click();
+    await expect(page).toHaveURL(/\/requisitos\?/);
+    await mark(page);
+    await page.getByRole('button', { name: 'Licenciatura' }).click();
+    await expect(page).toHaveURL(/\/licenciatura\?/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/requisitos\?/);
+    await expect.poll(() => isMarked(page)).toBe(true);
+  });
+});

@@ -1,0 +1,72 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { DialogService, type DialogOutcome } from '../shared/directives/dialogs';
+import { LoadingService } from '../shared/directives/loading';
+import { BackActionService, EXIT_CONFIRMATION } from './back-action';
+import { PHONE_BRIDGE } from './platform/bridge';
+import { NavigationService } from './states';
+
+function setUp(state: { dialogOpen?: boolean; canGoBack?: boolean; loading?: boolean; answer?: DialogOutcome }) {
+  const calls: string[] = [];
+  let handler: (() => void) | undefined;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: { backButton: { subscribeWithPriority: (p: number, h: () => void) => (calls.push(`subscribe ${p}`), (handler = h)) } } },
+      {
+        provide: DialogService,
+        useValue: {
+          dismissTop: () => (calls.push('dismissTop'), !!state.dialogOpen),
+          confirm: async (texts: unknown) => (calls.push('confirm ' + JSON.stringify(texts)), state.answer ?? 'cancelled'),
+        },
+      },
+      { provide: NavigationService, useValue: { canGoBack: () => !!state.canGoBack, back: () => calls.push('back') } },
+      { provide: PHONE_BRIDGE, useValue: { present: true, app: { canExit: true, exitApp: () => calls.push('exit') } } },
+    ],
+  });
+  if (state.loading) TestBed.inject(LoadingService).show({ backdrop: true });
+  const back = TestBed.inject(BackActionService);
+  back.install();
+  back.install();
+  return { calls, press: () => handler!() };
+}
+
+const flush = () => new Promise((r) => setTimeout(r));
+
+describe('back button', () => {
+  it('registers once, between navigation and menus', () => {
+    const { calls } = setUp({});
+    expect(calls.filter((c) => c.startsWith('subscribe'))).toEqual(['subscribe 50']);
+  });
+
+  it('does nothing while the loading overlay is shown', () => {
+    const { calls, press } = setUp({ loading: true, dialogOpen: true, canGoBack: true });
+    press();
+    expect(calls.slice(1)).toEqual([]);
+  });
+
+  it('only cancels an open dialog', () => {
+    const { calls, press } = setUp({ dialogOpen: true, canGoBack: true });
+    press();
+    expect(calls.slice(1)).toEqual(['dismissTop']);
+  });
+
+  it('goes back when there is a screen before this one', () => {
+    const { calls, press } = setUp({ canGoBack: true });
+    press();
+    expect(calls.slice(1)).toEqual(['dismissTop', 'back']);
+  });
+
+  it('on the first screen asks, and closes the app only when confirmed', async () => {
+    const cancelled = setUp({ answer: 'cancelled' });
+    cancelled.press();
+    await flush();
+    expect(cancelled.calls.slice(1)).toEqual(['dismissTop', 'confirm ' + JSON.stringify(EXIT_CONFIRMATION)]);
+
+    TestBed.resetTestingModule();
+    const confirmed = setUp({ answer: 'confirmed' });
+    confirmed.press();
+    await flush();
+    expect(confirmed.calls.at(-1)).toBe('exit');
+    expect(EXIT_CONFIRMATION).toEqual({ title: 'Confirmación', content: 'Deseas salir y cerrar la aplicación?', ok: 'Salir', cancel: 'Regresar' });
+  });
+});

@@ -1,0 +1,55 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG, buildConfig } from '../../app/config';
+import { PHONE_BRIDGE, type TransportRequest } from '../../app/platform/bridge';
+import { HttpService } from './http.service';
+
+const hosts = {
+  APP_DOMAIN: { production: 'https://same.example', development: 'https://same.example' },
+  API_DOMAIN: { production: 'https://same.example', development: 'https://same.example' },
+};
+
+function setUp() {
+  const sent: TransportRequest[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
+      {
+        provide: PHONE_BRIDGE,
+        useValue: {
+          present: true,
+          http: {
+            send: async (r: TransportRequest) => {
+              sent.push(r);
+              return { kind: 'response', status: 200, statusText: 'OK', headers: {}, text: '[]' };
+            },
+          },
+        },
+      },
+    ],
+  });
+  return { http: TestBed.inject(HttpService), sent };
+}
+
+describe('HTTP client', () => {
+  it('sends the session id only to the session API, even when both hosts are one origin', async () => {
+    const { http, sent } = setUp();
+    http.setAuthorization('abc123');
+    await http.get('https://same.example/APP_API/cat_programas-lic.v20171.json', 7000);
+    await http.get('https://same.example/APP/v1/avisos.json', 7000);
+    await http.request({ method: 'POST', url: 'https://same.example/preficha/v14/login', timeoutMs: 10000 });
+    await http.request({ method: 'POST', url: 'https://same.example/preficha/v14x/login', timeoutMs: 10000 });
+    expect(sent.map((r) => r.headers['Authorization'])).toEqual([undefined, undefined, 'abc123', undefined]);
+    http.setAuthorization(null);
+    await http.request({ method: 'POST', url: 'https://same.example/preficha/v14/logout', timeoutMs: 10000 });
+    expect(sent.at(-1)?.headers['Authorization']).toBeUndefined();
+  });
+
+  it("a request's own headers replace defaults of the same name, whatever their case", async () => {
+    const { http, sent } = setUp();
+    http.setDefaultHeader('accept', 'text/plain');
+    http.setDefaultHeader('X-Extra', '1');
+    await http.request({ url: 'https://same.example/a', headers: { Accept: 'application/json' }, timeoutMs: 5000 });
+    expect(sent[0].headers).toEqual({ 'X-Extra': '1', Accept: 'application/json' });
+    expect(sent[0]).toMatchObject({ method: 'GET', timeoutMs: 5000 });
+  });
+});
