@@ -17,10 +17,8 @@ export function appConfig(config: AppConfig, bridge: PhoneBridge): ApplicationCo
       { provide: APP_CONFIG, useValue: config },
       { provide: PHONE_BRIDGE, useValue: bridge },
       provideIonicAngular({
-        mode: 'md',
         swipeBackEnabled: true,
         backButtonText: '',
-        backButtonIcon: 'arrow-back-sharp',
         hardwareBackButton: true,
         innerHTMLTemplatesEnabled: true,
       }),
