@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
 const require = createRequire(import.meta.url);
 
 /** The entry script of a package's command, run with this Node (the project's Node 22). */
 export function bin(pkg: string, path: string): string {
-  return require.resolve(`${pkg}/${path}`);
+  return join(dirname(require.resolve(`${pkg}/package.json`)), path);
 }
 
 /** Runs a command to its end and gives its exit code; output goes straight through. */
