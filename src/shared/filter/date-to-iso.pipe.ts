@@ -1,0 +1,10 @@
+import { Pipe, type PipeTransform } from '@angular/core';
+import { dateToISO } from './date-to-iso';
+
+/** `dateToISO` for templates. */
+@Pipe({ name: 'dateToISO' })
+export class DateToIsoPipe implements PipeTransform {
+  transform(text: unknown): Date {
+    return dateToISO(text);
+  }
+}

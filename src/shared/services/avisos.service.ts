@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_CONFIG } from '../../app/config';
+import { Feed, type FeedList } from './feed';
+import { avisosDefaults } from './feed-records';
+
+/** The admission office's news and notices. */
+@Injectable({ providedIn: 'root' })
+export class AvisosService {
+  private readonly feed = new Feed({
+    key: 'avisos',
+    url: inject(APP_CONFIG).API_URL.avisos,
+    defaults: avisosDefaults,
+  });
+
+  get(): Promise<FeedList> {
+    return this.feed.get();
+  }
+
+  getAvisosLocales(): Promise<FeedList> {
+    return this.feed.getLocales();
+  }
+
+  setAvisosLocales(avisos: FeedList): Promise<boolean> {
+    return this.feed.setLocales(avisos);
+  }
+
+  getAvisosDefaults(): unknown[] {
+    return this.feed.getDefaults();
+  }
+}

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_CONFIG, hostName } from '../../app/config';
+import { Feed, type FeedList } from './feed';
+import { eventosDefaults } from './feed-records';
+
+/** The important dates of the admission process. */
+@Injectable({ providedIn: 'root' })
+export class EventosService {
+  private readonly config = inject(APP_CONFIG);
+  private readonly feed = new Feed({
+    key: 'eventos',
+    url: this.config.API_URL.eventos,
+    defaults: () => eventosDefaults(hostName(this.config.APP_DOMAIN)),
+  });
+
+  get(): Promise<FeedList> {
+    return this.feed.get();
+  }
+
+  getEventosLocales(): Promise<FeedList> {
+    return this.feed.getLocales();
+  }
+
+  setEventosLocales(eventos: FeedList): Promise<boolean> {
+    return this.feed.setLocales(eventos);
+  }
+
+  getEventosDefaults(): unknown[] {
+    return this.feed.getDefaults();
+  }
+}

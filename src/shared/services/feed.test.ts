@@ -1,0 +1,235 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG, buildConfig } from '../../app/config';
+import { PHONE_BRIDGE, type PhoneBridge, type TransportFailure, type TransportRequest, type TransportResponse } from '../../app/platform/bridge';
+import { AvisosService } from './avisos.service';
+import { DeviceStore } from './device-store';
+import { EventosService } from './eventos.service';
+import { CONNECTION_MESSAGE } from './feed';
+
+const hosts = {
+  APP_DOMAIN: { production: 'https://admision.example.mx', development: 'https://admision-dev.example.mx' },
+  API_DOMAIN: { production: 'https://api.example.mx', development: 'https://api-dev.example.mx' },
+};
+
+class MemoryStore {
+  readonly values = new Map<string, string>();
+  refuseWrites = false;
+  async get(key: string): Promise<unknown> {
+    const text = this.values.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+  async set(key: string, value: unknown): Promise<boolean> {
+    if (this.refuseWrites) return false;
+    this.values.set(key, JSON.stringify(value));
+    return true;
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+type Reply = TransportResponse | TransportFailure;
+const json = (status: number, text: string, type = 'application/json'): Reply => ({ kind: 'response', status, statusText: 'x', headers: { 'Content-Type': type }, text });
+const text = (status: number, body: string): Reply => ({ kind: 'response', status, statusText: 'x', headers: { 'Content-Type': 'text/html' }, text: body });
+
+function setUp(options: { online?: boolean | null; reply?: Reply; stored?: Record<string, unknown> } = {}) {
+  const toasts: string[] = [];
+  const requests: TransportRequest[] = [];
+  let reply: Reply = options.reply ?? json(200, '[]');
+  const online = options.online === undefined ? true : options.online;
+  const bridge: PhoneBridge = {
+    present: true,
+    toast: { showShortBottom: (m) => void toasts.push(m) },
+    http: {
+      send: async (r) => {
+        requests.push(r);
+        return reply;
+      },
+    },
+    ...(online === null ? {} : { network: { connectionType: () => (online ? 'wifi' : 'none'), onOnline: () => {}, onOffline: () => {} } }),
+  };
+  const store = new MemoryStore();
+  for (const [k, v] of Object.entries(options.stored ?? {})) store.values.set(k, JSON.stringify(v));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
+      { provide: PHONE_BRIDGE, useValue: bridge },
+      { provide: DeviceStore, useValue: store },
+    ],
+  });
+  return {
+    toasts,
+    requests,
+    store,
+    stored: (key: string) => store.values.get(key) && JSON.parse(store.values.get(key)!),
+    reply: (r: Reply) => (reply = r),
+    eventos: () => TestBed.inject(EventosService),
+    avisos: () => TestBed.inject(AvisosService),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const fetched = [{ id: '7', titulo: '<b>Nuevo</b>', fecha: '1 de junio', extracto: 'Texto' }];
+
+describe('feed services', () => {
+  it('give their key an empty list at creation, and leave a stored value alone', async () => {
+    const t = setUp({ stored: { avisos: fetched } });
+    t.eventos();
+    t.avisos();
+    await settle();
+    expect(t.stored('eventos')).toEqual([]);
+    expect(t.stored('avisos')).toEqual(fetched);
+  });
+
+  it('fetch their own addresses with one GET of 7000 ms and no headers of their own', async () => {
+    const t = setUp();
+    await t.eventos().get();
+    await t.avisos().get();
+    expect(t.requests.map((r) => [r.method, r.url, r.timeoutMs, r.body, r.headers])).toEqual([
+      ['GET', 'https://admision.example.mx/APP/v1/eventos.json', 7000, undefined, {}],
+      ['GET', 'https://admision.example.mx/APP/v1/avisos.json', 7000, undefined, {}],
+    ]);
+  });
+
+  it('have built-in lists: nine dates, the third naming the site by host name, and one notice without fecha', () => {
+    const t = setUp();
+    const eventos = t.eventos().getEventosDefaults() as { nombre: string; detalle: string; date: string }[];
+    expect(eventos).toHaveLength(9);
+    expect(eventos[2].detalle).toBe("Sistema Web en 'admision.example.mx' para registro de aspirante");
+    expect(eventos.map((e) => e.date)).toEqual([
+      '2016-12-20 12:00:00', '2017-01-23 12:00:00', '2017-01-30 12:00:00', '2017-02-01 12:00:00', '2017-04-02 12:00:00',
+      '2017-04-21 12:00:00', '2017-05-06 12:00:00', '2017-05-13 12:00:00', '2017-05-31 12:00:00',
+    ]);
+    const avisos = t.avisos().getAvisosDefaults();
+    expect(avisos).toEqual([
+      {
+        id: '1',
+        titulo: 'Aviso:',
+        extracto: 'Consulta requisitos y fecha de inscripción en la página de Admisión',
+        texto: 'Consulta requisitos y fecha de inscripción en la página de Admisión y más información en la sección de preguntas frecuentes',
+      },
+    ]);
+  });
+
+  describe('accept a success body only when it is a list worth keeping', () => {
+    it.each([
+      ['a non-empty array', true, json(200, '[{"nombre":"A"}]')],
+      ['an array of one scalar', true, json(200, '[1]')],
+      ['an array found by its shape without a JSON type', true, text(200, '  [{"nombre":"A"}]  ')],
+      ['an object with a non-zero number length', true, json(200, '{"length":2,"0":{},"1":{}}')],
+      ['an object with a text length', true, json(200, '{"length":"x"}')],
+      ['an object with length true', true, json(200, '{"length":true}')],
+      ['an object with an array length', true, json(200, '{"length":[]}')],
+      ['an object with an object length', true, json(200, '{"length":{}}')],
+      ['an empty array', false, json(200, '[]')],
+      ['a text body', false, text(200, '<html>Portal</html>')],
+      ['a JSON string', false, json(200, '"[1,2]"')],
+      ['an empty body', false, json(200, '')],
+      ['null', false, json(200, 'null')],
+      ['a number', false, json(200, '42')],
+      ['true', false, json(200, 'true')],
+      ['false', false, json(200, 'false')],
+      ['an object without length', false, json(200, '{"a":1}')],
+      ['an object with length 0', false, json(200, '{"length":0}')],
+      ['an object with an empty text length', false, json(200, '{"length":""}')],
+      ['an object with length null', false, json(200, '{"length":null}')],
+      ['an object with length false', false, json(200, '{"length":false}')],
+    ])('%s: accepted %s', async (_name, accepted, reply) => {
+      const t = setUp({ reply, stored: { eventos: [{ nombre: 'Guardado' }] } });
+      const list = await t.eventos().get();
+      if (accepted) {
+        const body = JSON.parse((reply as TransportResponse).text);
+        expect(list).toEqual(body);
+        expect(t.stored('eventos')).toEqual(body);
+        expect(t.toasts).toEqual([]);
+      } else {
+        expect(list).toEqual([{ nombre: 'Guardado' }]);
+        expect(t.stored('eventos')).toEqual([{ nombre: 'Guardado' }]);
+        expect(t.toasts).toEqual(['No hay actualizaciones']);
+      }
+    });
+  });
+
+  describe('toast and fall back to the local copy', () => {
+    it('offline on first use: "Sin conexión" and the built-in list, with nothing sent', async () => {
+      const t = setUp({ online: false });
+      expect(await t.eventos().get()).toHaveLength(9);
+      expect(await t.avisos().get()).toEqual(t.avisos().getAvisosDefaults());
+      await settle();
+      expect(t.toasts).toEqual(['Sin conexión', 'Sin conexión']);
+      expect(t.requests).toEqual([]);
+    });
+
+    it('offline after an accepted fetch: the stored list', async () => {
+      const t = setUp({ reply: json(200, JSON.stringify(fetched)) });
+      await t.avisos().get();
+      // the same device, later, offline: a fresh service over the same store
+      const again = setUpOver(t.store, false);
+      expect(await again.avisos().get()).toEqual(fetched);
+      await settle();
+      expect(again.toasts).toEqual(['Sin conexión']);
+    });
+
+    it('a device without network information counts as online and sends the request', async () => {
+      const t = setUp({ online: null, reply: json(200, JSON.stringify(fetched)) });
+      expect(await t.avisos().get()).toEqual(fetched);
+      expect(t.requests).toHaveLength(1);
+    });
+
+    it('an empty array never empties the stored list, and gives the built-in list when nothing is stored', async () => {
+      const t = setUp({ reply: json(200, '[]') });
+      expect(await t.avisos().get()).toEqual(t.avisos().getAvisosDefaults());
+      expect(t.stored('avisos')).toEqual([]);
+      t.reply(json(200, JSON.stringify(fetched)));
+      await t.avisos().get();
+      t.reply(json(200, '[]'));
+      expect(await t.avisos().get()).toEqual(fetched);
+      expect(t.stored('avisos')).toEqual(fetched);
+      expect(t.toasts).toEqual(['No hay actualizaciones', 'No hay actualizaciones']);
+    });
+
+    it.each([
+      ['a 500 whose body sets message', json(500, '{"message":"Mantenimiento programado"}'), 'Mantenimiento programado'],
+      ['a 404 with a numeric message', json(404, '{"message":503}'), '503'],
+      ['a 500 whose message is empty', json(500, '{"message":""}'), CONNECTION_MESSAGE],
+      ['a 500 whose message is zero', json(500, '{"message":0}'), CONNECTION_MESSAGE],
+      ['a 500 whose message is an object', json(500, '{"message":{"es":"x"}}'), CONNECTION_MESSAGE],
+      ['a 500 with a text body', text(500, 'message: caído'), CONNECTION_MESSAGE],
+      ['a 200 whose JSON does not parse', json(200, '[{"nombre":'), CONNECTION_MESSAGE],
+      ['a time-out', { kind: 'timeout' } as Reply, CONNECTION_MESSAGE],
+      ['a network failure', { kind: 'network' } as Reply, CONNECTION_MESSAGE],
+    ])('%s', async (_name, reply, toast) => {
+      const t = setUp({ reply, stored: { eventos: [{ nombre: 'Guardado' }] } });
+      expect(await t.eventos().get()).toEqual([{ nombre: 'Guardado' }]);
+      expect(t.toasts).toEqual([toast]);
+      expect(t.stored('eventos')).toEqual([{ nombre: 'Guardado' }]);
+    });
+
+    it('a refused write still gives the fetched list', async () => {
+      const t = setUp({ reply: json(200, JSON.stringify(fetched)) });
+      t.store.refuseWrites = true;
+      expect(await t.avisos().get()).toEqual(fetched);
+    });
+  });
+});
+
+function setUpOver(store: MemoryStore, online: boolean) {
+  TestBed.resetTestingModule();
+  const toasts: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
+      {
+        provide: PHONE_BRIDGE,
+        useValue: {
+          present: true,
+          toast: { showShortBottom: (m: string) => void toasts.push(m) },
+          network: { connectionType: () => (online ? 'wifi' : 'none'), onOnline: () => {}, onOffline: () => {} },
+          http: { send: async () => ({ kind: 'network' }) },
+        } satisfies PhoneBridge,
+      },
+      { provide: DeviceStore, useValue: store },
+    ],
+  });
+  return { toasts, avisos: () => TestBed.inject(AvisosService) };
+}
