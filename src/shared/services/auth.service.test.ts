@@ -1,0 +1,181 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG, buildConfig } from '../../app/config';
+import { PHONE_BRIDGE, type CredentialStore, type TransportRequest, type TransportResponse } from '../../app/platform/bridge';
+import { ToastService } from '../directives/toasti';
+import { AuthService, LOCAL_TOKEN_KEY } from './auth.service';
+import { HttpService } from './http.service';
+
+const hosts = {
+  APP_DOMAIN: { production: 'https://site.example', development: 'https://site.example' },
+  API_DOMAIN: { production: 'https://api.example', development: 'https://api.example' },
+};
+const API = 'https://api.example/preficha/v14/';
+
+type Reply = Record<string, unknown> | TransportResponse | 'network';
+
+/** A session API by address: each call takes the next reply queued for its operation. */
+function setup(stored: Record<string, string> = {}) {
+  const store = new Map(Object.entries(stored));
+  const credentials: CredentialStore = {
+    get: async (k) => store.get(k) ?? null,
+    set: async (k, v) => void store.set(k, v),
+    remove: async (k) => void store.delete(k),
+  };
+  const sent: TransportRequest[] = [];
+  const replies = new Map<string, Reply[]>();
+  const toasts: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
+      {
+        provide: PHONE_BRIDGE,
+        useValue: {
+          present: true,
+          credentials,
+          http: {
+            send: async (r: TransportRequest) => {
+              sent.push(r);
+              const op = r.url.startsWith(API) ? r.url.slice(API.length) : r.url;
+              const reply = replies.get(op)?.shift() ?? { estado: 'ok' };
+              if (reply === 'network') return { kind: 'network' };
+              if ('kind' in reply) return reply;
+              return { kind: 'response', status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, text: JSON.stringify(reply) };
+            },
+          },
+        },
+      },
+      { provide: ToastService, useValue: { toasti: (m: string) => toasts.push(m) } },
+    ],
+  });
+  const queue = (op: string, ...r: Reply[]) => replies.set(op, [...(replies.get(op) ?? []), ...r]);
+  const http = TestBed.inject(HttpService);
+  /** Sends a catalogue GET and a session POST, and tells what Authorization each carried. */
+  const headersNow = async () => {
+    await http.get('https://site.example/APP/v1/avisos.json', 1000);
+    await http.request({ method: 'POST', url: API + 'other', timeoutMs: 1000 });
+    return sent.slice(-2).map((r) => r.headers['Authorization'] ?? null);
+  };
+  return { store, sent, toasts, queue, http, headersNow, auth: () => TestBed.inject(AuthService) };
+}
+
+const record = (sessid: unknown, extra: Record<string, unknown> = {}) => ({ sessid, nombre: 'Ana', level: 'L', nca: '20241', ...extra });
+
+describe('session service', () => {
+  it('starts signed out with nothing stored, and no request carries Authorization', async () => {
+    const t = setup();
+    const auth = t.auth();
+    await auth.ready();
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(auth.getSESS()).toBeNull();
+    expect(await t.headersNow()).toEqual([null, null]);
+  });
+
+  it('sends no stored id before it is created', async () => {
+    const t = setup({ [LOCAL_TOKEN_KEY]: 'old-id' });
+    expect(await t.headersNow()).toEqual([null, null]);
+  });
+
+  it('restores a stored id: authenticated, no record, the id sent to the session API only', async () => {
+    const t = setup({ [LOCAL_TOKEN_KEY]: 'old-id' });
+    const auth = t.auth();
+    await auth.ready();
+    expect(auth.isAuthenticated()).toBe(true);
+    expect(auth.getSESS()).toBeNull();
+    expect(await t.headersNow()).toEqual([null, 'old-id']);
+  });
+
+  it('signs in: posts nca then pass, stores the id, holds the record, sends the id', async () => {
+    const t = setup();
+    const sess = record('new-id');
+    t.queue('login', { estado: 'ok', data: sess });
+    const auth = t.auth();
+    await expect(auth.login({ nca: '20241', pass: 'clave secreta' })).resolves.toEqual(sess);
+    expect(t.sent[0].body).toBe('nca=20241&pass=clave%20secreta');
+    expect(t.sent[0].headers['Authorization']).toBeUndefined();
+    expect(auth.isAuthenticated()).toBe(true);
+    expect(auth.getSESS()).toEqual(sess);
+    expect(t.store.get(LOCAL_TOKEN_KEY)).toBe('new-id');
+    expect([...t.store.values()].join()).not.toContain('clave secreta');
+    expect(await t.headersNow()).toEqual([null, 'new-id']);
+  });
+
+  it('leaves a restored session as it was when a login fails', async () => {
+    const t = setup({ [LOCAL_TOKEN_KEY]: 'old-id' });
+    t.queue('login', { estado: 'error', tipo: 'no_valido', msg: 'x' });
+    const auth = t.auth();
+    await expect(auth.login({ nca: '1', pass: '2' })).rejects.toMatchObject({ tipo: 'no_valido' });
+    expect(auth.isAuthenticated()).toBe(true);
+    expect(t.store.get(LOCAL_TOKEN_KEY)).toBe('old-id');
+    expect(await t.headersNow()).toEqual([null, 'old-id']);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a record without sessid', { estado: 'ok', data: { nombre: 'Ana' } }, { nombre: 'Ana' }],
+    ['"ok" without data', { estado: 'ok' }, false],
+    ['a clave answer', { clave: 'k', data: { a: 1 } }, { clave: 'k', data: { a: 1 } }],
+  ])('after %s: authenticated without an id, stored id and header removed', async (_name, reply, sess) => {
+    const t = setup({ [LOCAL_TOKEN_KEY]: 'old-id' });
+    t.queue('login', reply);
+    const auth = t.auth();
+    await expect(auth.login({ nca: '1', pass: '2' })).resolves.toEqual(sess);
+    expect(auth.isAuthenticated()).toBe(true);
+    expect(auth.getSESS()).toEqual(sess);
+    expect(t.store.has(LOCAL_TOKEN_KEY)).toBe(false);
+    expect(await t.headersNow()).toEqual([null, null]);
+  });
+
+  it('refreshes with datos=1 and takes the refreshed record and its id', async () => {
+    const t = setup({ [LOCAL_TOKEN_KEY]: 'old-id' });
+    t.queue('getSession', { estado: 'ok', data: record('rotated') });
+    const auth = t.auth();
+    await expect(auth.getSession()).resolves.toMatchObject({ sessid: 'rotated' });
+    expect(t.sent[0]).toMatchObject({ body: 'datos=1', headers: { Authorization: 'old-id' } });
+    expect(t.store.get(LOCAL_TOKEN_KEY)).toBe('rotated');
+    expect(auth.getSESS()).toMatchObject({ nombre: 'Ana' });
+  });
+
+  it.each([
+    ['an ended session', { estado: 'error', tipo: 'no_session', msg: 'Terminada' }, { tipo: 'no_session' }],
+    ['no network', 'network' as const, {}],
+  ])('a refresh failing with %s logs out first and passes the reason on', async (_name, reply, reason) => {
+    const t = setup({ [LOCAL_TOKEN_KEY]: 'old-id' });
+    t.queue('getSession', reply);
+    const auth = t.auth();
+    const failed = await auth.getSession().catch((e: unknown) => e);
+    expect(failed).toMatchObject(reason);
+    expect(t.toasts).toEqual(['Sesión cerrada']);
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(t.store.has(LOCAL_TOKEN_KEY)).toBe(false);
+    const logout = t.sent.find((r) => r.url === API + 'logout');
+    expect(logout).toMatchObject({ method: 'POST', body: '' });
+    expect(logout?.headers['Authorization']).toBeUndefined();
+  });
+
+  it('logs out: clears everything first, shows the toast, posts an empty body without Authorization', async () => {
+    const t = setup();
+    t.queue('login', { estado: 'ok', data: record('id-1') });
+    t.queue('logout', { kind: 'response', status: 500, statusText: 'Error', headers: {}, text: 'roto' });
+    const auth = t.auth();
+    await auth.login({ nca: '1', pass: '2' });
+    const sent = auth.logout();
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(auth.getSESS()).toBeNull();
+    expect(t.toasts).toEqual(['Sesión cerrada']);
+    await expect(sent).rejects.toBe('Error');
+    const post = t.sent.at(-1)!;
+    expect(post).toMatchObject({ url: API + 'logout', body: '', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    expect(post.headers['Authorization']).toBeUndefined();
+    expect(t.store.has(LOCAL_TOKEN_KEY)).toBe(false);
+    expect(await t.headersNow()).toEqual([null, null]);
+  });
+
+  it('a logout before the stored id was read keeps the service signed out', async () => {
+    const t = setup({ [LOCAL_TOKEN_KEY]: 'old-id' });
+    const auth = t.auth();
+    void auth.logout();
+    await auth.ready();
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(await t.headersNow()).toEqual([null, null]);
+  });
+});

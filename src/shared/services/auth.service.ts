@@ -1,0 +1,136 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_CONFIG } from '../../app/config';
+import { ToastService } from '../directives/toasti';
+import { member } from '../is-set';
+import { CredentialStoreService } from './credential-store';
+import { HttpService } from './http.service';
+import { ResultadosService } from './resultados.service';
+
+/** The credential-store key of the session id. */
+export const LOCAL_TOKEN_KEY = 'sessid';
+
+/** The login record of the results hub: `nca` first, then `pass`, posted as they are. */
+export interface LoginUser {
+  nca: unknown;
+  pass: unknown;
+}
+
+/** The session id of a record, when it carries a usable one. */
+function sessidOf(record: unknown): string | null {
+  const id = member(record, 'sessid');
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return null;
+}
+
+/**
+ * The applicant's session. Created on first use; it then reads the stored
+ * session id, so a session outlives a restart. The password is only passed
+ * through to the login request, never kept.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly config = inject(APP_CONFIG);
+  private readonly store = inject(CredentialStoreService);
+  private readonly http = inject(HttpService);
+  private readonly resultados = inject(ResultadosService);
+  private readonly toast = inject(ToastService);
+
+  private authenticated = false;
+  private authToken: string | null = null;
+  private SESS: unknown = null;
+  /** Bumped by every change of session, so a late read of the store cannot undo a newer one. */
+  private generation = 0;
+  private readonly loaded: Promise<void>;
+
+  constructor() {
+    this.loaded = this.loadUserCredentials();
+  }
+
+  /** Resolves once the stored session id has been read. */
+  ready(): Promise<void> {
+    return this.loaded;
+  }
+
+  isAuthenticated(): boolean {
+    return this.authenticated;
+  }
+
+  getSESS(): unknown {
+    return this.SESS;
+  }
+
+  async login(user: LoginUser): Promise<unknown> {
+    await this.loaded;
+    const payload = await this.resultados.request(this.config.API_URL.login, { nca: user.nca, pass: user.pass });
+    await this.storeUserCredentials(payload);
+    return payload;
+  }
+
+  async getSession(): Promise<unknown> {
+    await this.loaded;
+    let payload: unknown;
+    try {
+      payload = await this.resultados.request(this.config.API_URL.getSession, { datos: 1 });
+    } catch (reason) {
+      void this.logout();
+      throw reason;
+    }
+    await this.storeUserCredentials(payload);
+    return payload;
+  }
+
+  /** Closes the session on the device at once; the returned POST's outcome changes nothing. */
+  logout(): Promise<unknown> {
+    this.destroyUserCredentials();
+    this.toast.toasti('Sesión cerrada', 3000);
+    const sent = this.resultados.request(this.config.API_URL.logout);
+    sent.catch(() => undefined);
+    return sent;
+  }
+
+  private async loadUserCredentials(): Promise<void> {
+    const generation = this.generation;
+    let token: string | null = null;
+    try {
+      token = await this.store.get(LOCAL_TOKEN_KEY);
+    } catch {
+      token = null;
+    }
+    if (generation !== this.generation) return;
+    if (typeof token === 'string' && token !== '') this.useCredentials(token);
+  }
+
+  private async storeUserCredentials(data: unknown): Promise<void> {
+    this.generation++;
+    const token = sessidOf(data);
+    this.SESS = data;
+    this.useCredentials(token);
+    try {
+      if (token === null) await this.store.remove(LOCAL_TOKEN_KEY);
+      else await this.store.set(LOCAL_TOKEN_KEY, token);
+    } catch {
+      // A store that refuses: the session still holds for this run.
+    }
+  }
+
+  private useCredentials(token: string | null): void {
+    this.authenticated = true;
+    this.authToken = token;
+    this.http.setAuthorization(token);
+  }
+
+  private destroyUserCredentials(): void {
+    this.generation++;
+    this.SESS = null;
+    this.authToken = null;
+    this.authenticated = false;
+    this.http.setAuthorization(null);
+    this.store.remove(LOCAL_TOKEN_KEY).catch(() => undefined);
+  }
+
+  /** The session id in use, for checks; never shown. */
+  token(): string | null {
+    return this.authToken;
+  }
+}
