@@ -1,25 +1,52 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { AvisosService } from '../../../shared/services/avisos.service';
+import type { Aviso } from '../../../shared/services/feed-records';
+import { FeedScreen, type RefreshEvent } from '../../../shared/services/feed-screen';
 
-// Only the header bar so far; the screen itself comes with its own work.
 @Component({
   selector: 'app-avisos',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardHeader, IonCardContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar class="app-primary-bar">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Noticias y Avisos</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './avisos.html',
+  styleUrl: './avisos.scss',
 })
 export class AvisosCtrl {
+  private readonly service = inject(AvisosService);
+  private readonly screen = new FeedScreen<Aviso>(() => this.service.get());
+  protected readonly avisos = this.screen.list;
+
+  constructor() {
+    addIcons({ refresh });
+    this.initAvisos();
+  }
+
+  initAvisos(): void {
+    this.screen.init();
+  }
+
+  getAvisosList(): Promise<void> {
+    return this.screen.load();
+  }
+
+  doRefresh(event: RefreshEvent): void {
+    void this.screen.refresh(event);
+  }
+
+  /** Only text reaches the sanitiser; a number or an object in a field shows nothing. */
+  protected html(value: unknown): string {
+    return typeof value === 'string' ? value : '';
+  }
 }

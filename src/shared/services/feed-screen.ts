@@ -1,0 +1,41 @@
+import { inject, signal } from '@angular/core';
+import { LoadingService } from '../directives/loading';
+import { isJsonObject } from '../is-set';
+import { feedRecords, type FeedList } from './feed';
+
+/** What the pull-to-refresh control hands its listener. */
+export interface RefreshEvent {
+  readonly target: EventTarget | null;
+}
+
+/**
+ * A screen's list of a feed: the first load under the overlay, reloads on a
+ * pull. Each load replaces the list whole when it ends; the last to end wins.
+ */
+export class FeedScreen<T extends object> {
+  private readonly loading = inject(LoadingService);
+  readonly list = signal<readonly T[]>([]);
+
+  constructor(private readonly source: () => Promise<FeedList>) {}
+
+  /** The first load. The overlay goes when it ends, also if the user has left meanwhile. */
+  init(): void {
+    this.list.set([]);
+    this.loading.show({ hideOnStateChange: true });
+    void this.load().finally(() => this.loading.hide());
+  }
+
+  async load(): Promise<void> {
+    try {
+      const list: unknown = await this.source();
+      if (Array.isArray(list) || isJsonObject(list)) this.list.set(feedRecords<T>(list));
+    } catch {
+      // the feeds never fail; should one still, the screen keeps what it shows
+    }
+  }
+
+  refresh(event: RefreshEvent): Promise<void> {
+    const refresher = event.target as { complete?: () => unknown } | null;
+    return this.load().finally(() => void refresher?.complete?.());
+  }
+}
