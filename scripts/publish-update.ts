@@ -1,0 +1,90 @@
+// Publishes a live update: zips a web build, takes its SHA-256 and writes the
+// signed manifest beside the zip. Upload both files to the manifest's folder.
+//
+//   node scripts/publish-update.ts --key <private.pem> [--build] [--dir dist/app/browser]
+//        [--out dist/live-update] [--bundle-id <id>] [--bundle-url <address>]
+//   node scripts/publish-update.ts --generate-key <folder>
+//
+// The private key may also come from LIVE_UPDATE_PRIVATE_KEY_FILE (a path) or
+// LIVE_UPDATE_PRIVATE_KEY (the PEM text itself). It never goes into the output.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { generateKeyPair } from '../src/app/update-manifest.ts';
+import { buildBundle, type PublishedBundle } from './update-bundle.ts';
+import { bin, run } from './run-step.ts';
+
+export interface PublishOptions {
+  readonly dir: string;
+  readonly out: string;
+  readonly privateKeyPem: string;
+  readonly bundleId?: string;
+  readonly bundleUrl?: string;
+}
+
+/** Writes "<bundleId>.zip" and "manifest.json" into `out`. */
+export async function publish(options: PublishOptions): Promise<PublishedBundle & { files: string[] }> {
+  const bundle = await buildBundle(options.dir, options.privateKeyPem, { bundleId: options.bundleId, url: options.bundleUrl });
+  await mkdir(options.out, { recursive: true });
+  const zipPath = join(options.out, `${bundle.manifest.bundleId}.zip`);
+  const manifestPath = join(options.out, 'manifest.json');
+  await writeFile(zipPath, bundle.zip);
+  await writeFile(manifestPath, bundle.signed);
+  return { ...bundle, files: [zipPath, manifestPath] };
+}
+
+/** The private key from the option, else from the environment. */
+export async function readPrivateKey(path: string | undefined, env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  const file = path ?? env['LIVE_UPDATE_PRIVATE_KEY_FILE'];
+  if (file) return readFile(file, 'utf8');
+  const text = env['LIVE_UPDATE_PRIVATE_KEY'];
+  if (text) return text;
+  throw new Error('No signing key: give --key <file>, LIVE_UPDATE_PRIVATE_KEY_FILE or LIVE_UPDATE_PRIVATE_KEY.');
+}
+
+async function main(): Promise<number> {
+  const { values } = parseArgs({
+    options: {
+      key: { type: 'string' },
+      dir: { type: 'string', default: 'dist/app/browser' },
+      out: { type: 'string', default: 'dist/live-update' },
+      'bundle-id': { type: 'string' },
+      'bundle-url': { type: 'string' },
+      build: { type: 'boolean', default: false },
+      'generate-key': { type: 'string' },
+    },
+  });
+  if (values['generate-key']) {
+    const folder = resolve(values['generate-key']);
+    const pair = await generateKeyPair();
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'live-update-private.pem'), pair.privateKey, { mode: 0o600, flag: 'wx' });
+    await writeFile(join(folder, 'live-update-public.pem'), pair.publicKey, { flag: 'wx' });
+    console.log(`Key pair written to ${folder}. Keep live-update-private.pem secret; the public key goes into the app's settings.`);
+    return 0;
+  }
+  if (values.build) {
+    const code = await run([bin('@angular/cli', 'bin/ng.js'), 'build', '--configuration', 'production']);
+    if (code !== 0) return code;
+  }
+  const result = await publish({
+    dir: values.dir,
+    out: values.out,
+    privateKeyPem: await readPrivateKey(values.key),
+    bundleId: values['bundle-id'],
+    bundleUrl: values['bundle-url'],
+  });
+  console.log(`Bundle ${result.manifest.bundleId}, SHA-256 ${result.manifest.checksum}`);
+  for (const file of result.files) console.log(`  ${file}`);
+  return 0;
+}
+
+if (import.meta.main) {
+  main().then(
+    (code) => process.exit(code),
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    },
+  );
+}
