@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import type { Hosts } from './host-types';
 import { HOSTS } from './hosts';
+import { LIVE_UPDATE_PUBLIC_KEY } from './update-key';
 
 export const CAT_VERSION = '20171';
 export const PERIODO_PREINSCRIPCION = 'del 5 de Junio al 31 de Julio';
@@ -23,6 +24,10 @@ export const SETTINGS = {
   analyticsPath: '/analytics/matomo.php',
   feedbackEmail: 'apps.admision@orva.edu.mx',
   contactEmail: 'contacto.admision@orva.edu.mx',
+  /** The signed live-update manifest, on the admissions web site. */
+  liveUpdateManifestPath: '/APP/v1/live-update/manifest.json',
+  /** Checks the manifest's signature (PEM); empty accepts no update. */
+  liveUpdatePublicKey: LIVE_UPDATE_PUBLIC_KEY,
 } as const;
 
 export interface ApiUrl {

@@ -90,6 +90,8 @@ export interface LiveUpdateService {
   extract(): Promise<void>;
   /** Restarts the app on the extracted version. */
   load(): Promise<void>;
+  /** Tells the service this version started, so it is kept rather than rolled back. */
+  ready?(): void;
 }
 
 /** The protected store of the session id (Keychain/Keystore on a phone). */

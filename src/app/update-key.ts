@@ -1,0 +1,6 @@
+/**
+ * The public half of the institution's live-update signing key, in PEM. While
+ * it is empty no live update passes the check, so none is ever installed.
+ * Demo and test builds put the development key in its place.
+ */
+export const LIVE_UPDATE_PUBLIC_KEY = '';
