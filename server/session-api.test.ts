@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import { after, before, describe, test } from 'node:test';
+import { createSessionApi } from './session-api.ts';
+
+let clock = 1_000_000;
+const TTL = 60_000;
+let server: Server;
+let base = '';
+
+before(async () => {
+  const api = createSessionApi({ ttlMs: TTL, now: () => clock });
+  server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (!(await api(req, res, url))) {
+        res.writeHead(404);
+        res.end();
+      }
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/preficha/v14/`;
+});
+
+after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+async function post(op: string, body: string, authorization?: string) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
+  if (authorization !== undefined) headers['Authorization'] = authorization;
+  const res = await fetch(base + op, { method: 'POST', body, headers });
+  const text = await res.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  return { status: res.status, type: res.headers.get('content-type') ?? '', text, json: json as Record<string, unknown> | null };
+}
+
+const form = (nca: string, pass: string) => `nca=${encodeURIComponent(nca)}&pass=${encodeURIComponent(pass)}`;
+
+describe('stand-in session API', () => {
+  test('refuses unknown control numbers, wrong passwords and printed applications with their kinds', async () => {
+    const cases: [string, string, string][] = [
+      ['2099999999', 'x', 'no_nca'],
+      ['null', 'null', 'no_nca'],
+      ['2024200001', 'superior-admitid', 'no_valido'],
+      ['2024200001', 'null', 'no_valido'],
+      ['2024300001', 'ya-impresa', 'no_permiso'],
+    ];
+    for (const [nca, pass, tipo] of cases) {
+      const r = await post('login', form(nca, pass));
+      assert.equal(r.status, 200);
+      assert.equal(r.json?.['estado'], 'error', nca);
+      assert.equal(r.json?.['tipo'], tipo, nca);
+      assert.equal(typeof r.json?.['msg'], 'string');
+    }
+  });
+
+  test('answers the special accounts with an untyped failure, an HTML page, a record without id and a 500', async () => {
+    const untyped = await post('login', form('2024900001', 'falla-sin-tipo'));
+    assert.equal(untyped.json?.['estado'], 'error');
+    assert.equal('tipo' in (untyped.json ?? {}), false);
+    const html = await post('login', form('2024900002', 'respuesta-html'));
+    assert.equal(html.status, 200);
+    assert.match(html.type, /^text\/html/);
+    const noId = await post('login', form('2024900003', 'sin-sessid'));
+    assert.equal(noId.json?.['estado'], 'ok');
+    assert.equal('sessid' in (noId.json?.['data'] as object), false);
+    assert.equal((await post('login', form('2024900004', 'error-servidor'))).status, 500);
+  });
+
+  test('a login opens a random session that getSession checks through Authorization and logout ends', async () => {
+    const a = await post('login', form(' 2024200001 ', 'superior-admitido'));
+    const b = await post('login', form('2024200001', 'superior-admitido'));
+    const data = a.json?.['data'] as Record<string, unknown>;
+    assert.equal(a.json?.['estado'], 'ok');
+    assert.equal(data['level'], 'L');
+    assert.equal(data['nca'], '2024200001');
+    assert.ok(Array.isArray(data['formsFicha']));
+    const id = data['sessid'] as string;
+    assert.ok(id.length >= 40);
+    assert.notEqual(id, (b.json?.['data'] as Record<string, unknown>)['sessid']);
+
+    const refreshed = await post('getSession', 'datos=1', id);
+    assert.equal(refreshed.json?.['estado'], 'ok');
+    assert.equal((refreshed.json?.['data'] as Record<string, unknown>)['sessid'], id);
+
+    for (const wrong of [undefined, '', id + 'x', id.slice(0, -1)]) {
+      assert.equal((await post('getSession', 'datos=1', wrong)).json?.['tipo'], 'no_session', String(wrong));
+    }
+
+    assert.equal((await post('logout', '', id)).json?.['estado'], 'ok');
+    assert.equal((await post('getSession', 'datos=1', id)).json?.['tipo'], 'no_session');
+  });
+
+  test('a session ends once unused for its lifetime; each use extends it', async () => {
+    const id = ((await post('login', form('2024100001', 'medio-admitido'))).json?.['data'] as Record<string, unknown>)['sessid'] as string;
+    clock += TTL - 1;
+    assert.equal((await post('getSession', 'datos=1', id)).json?.['estado'], 'ok');
+    clock += TTL - 1;
+    assert.equal((await post('getSession', 'datos=1', id)).json?.['estado'], 'ok');
+    clock += TTL;
+    assert.equal((await post('getSession', 'datos=1', id)).json?.['tipo'], 'no_session');
+  });
+
+  test('decodes percent-encoded passwords with spaces and accents', async () => {
+    const r = await post('login', 'nca=2024200002&pass=caf%C3%A9%20con%20leche');
+    assert.equal(r.json?.['estado'], 'ok');
+  });
+
+  test('takes POST only, as a form', async () => {
+    assert.equal((await fetch(base + 'login')).status, 405);
+    const json = await fetch(base + 'login', { method: 'POST', body: '{"nca":"1"}', headers: { 'Content-Type': 'application/json' } });
+    assert.equal(json.status, 415);
+  });
+});
