@@ -13,6 +13,8 @@ interface Fixtures {
   phone: SimulatedPhone | null;
   /** Console errors and page errors seen so far; every test fails if any remain at its end. */
   consoleErrors: string[];
+  /** Content-security-policy violations reported by the page; every test fails on any. */
+  cspViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -20,13 +22,25 @@ export const test = base.extend<Fixtures>({
   consoleErrors: async ({}, use) => {
     await use([]);
   },
-  page: async ({ page, phone, consoleErrors }, use) => {
+  cspViolations: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, phone, consoleErrors, cspViolations }, use) => {
+    // A binding survives reloads, so violations of every page load are kept.
+    await page.exposeFunction('__reportCspViolation', (text: string) => void cspViolations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __reportCspViolation: (t: string) => void }).__reportCspViolation;
+        report(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`);
+      });
+    });
     page.on('console', (msg) => {
       if (msg.type() === 'error') consoleErrors.push(msg.text());
     });
     page.on('pageerror', (err) => consoleErrors.push(String(err)));
     if (phone) await page.addInitScript((options) => ((window as unknown as { __E2E_BRIDGE__: unknown }).__E2E_BRIDGE__ = options), phone);
     await use(page);
+    expect(cspViolations, 'content security policy violations').toEqual([]);
     expect(consoleErrors, 'console errors').toEqual([]);
   },
 });
@@ -53,4 +67,49 @@ export async function pressBack(page: Page): Promise<void> {
 export async function expectNoA11yViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** One call the app made to the simulated phone. */
+export interface BridgeCall {
+  readonly service: string;
+  readonly method: string;
+  readonly args: readonly unknown[];
+}
+
+type Control = Record<string, (...args: never[]) => unknown>;
+
+/**
+ * The simulated phone's controls (see e2e/README.md). Each read is one
+ * evaluation in the page; wrap reads in `expect.poll` to wait for a value.
+ */
+export function simulatedPhone(page: Page) {
+  const run = <T>(name: string, ...args: unknown[]): Promise<T> =>
+    page.evaluate(
+      ([n, a]) => {
+        const control = (window as unknown as { __bridge?: Control }).__bridge;
+        if (!control) throw new Error('no simulated phone in this page: set the phone option');
+        return (control[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+      },
+      [name, args] as const,
+    ) as Promise<T>;
+  return {
+    calls: (service?: string) => run<BridgeCall[]>('calls', ...(service === undefined ? [] : [service])),
+    clearCalls: () => run<void>('clearCalls'),
+    statusBarColors: () => run<string[]>('statusBarColors'),
+    toasts: () => run<string[]>('toasts'),
+    analyticsStarts: () => run<string[]>('analyticsStarts'),
+    views: () => run<string[]>('views'),
+    visitorId: () => run<string>('visitorId'),
+    keyboardCalls: () => run<{ method: string; args: unknown[] }[]>('keyboardCalls'),
+    splashHides: () => run<number>('splashHides'),
+    browserOpens: () => run<{ url: string; target: string; options: string }[]>('browserOpens'),
+    exits: () => run<number>('exits'),
+    credentials: () => run<Record<string, string>>('credentials'),
+    setConnection: (type: string) => run<void>('setConnection', type),
+    fireOnline: () => run<void>('fireOnline'),
+    fireOffline: () => run<void>('fireOffline'),
+    fireResume: () => run<void>('fireResume'),
+    openUrl: (url: string) => run<void>('openUrl', url),
+    setAppVersion: (answer: { number: string; code: string } | 'error') => run<void>('setAppVersion', answer),
+  };
 }

@@ -1,3 +1,5 @@
+// First: the page's Trusted Types policy must exist before any markup is written.
+import './app/platform/trusted-types';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
@@ -11,7 +13,7 @@ if (location.pathname !== '/' || location.search || location.hash) history.repla
 
 const config = buildConfig(readDevSwitch());
 
-chooseBridge()
+chooseBridge(config)
   .then((bridge) => {
     installLinkEntry(bridge.present);
     return bootstrapApplication(App, appConfig(config, bridge));

@@ -1,10 +1,11 @@
 import { registerLocaleData } from '@angular/common';
 import localeEsMx from '@angular/common/locales/es-MX';
-import { LOCALE_ID, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
+import { LOCALE_ID, inject, provideAppInitializer, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_CONFIG, type AppConfig } from './config';
 import { PHONE_BRIDGE, type PhoneBridge } from './platform/bridge';
+import { StartupService } from './startup';
 import { buildRoutes } from './states';
 
 registerLocaleData(localeEsMx, 'es-MX');
@@ -23,6 +24,7 @@ export function appConfig(config: AppConfig, bridge: PhoneBridge): ApplicationCo
         innerHTMLTemplatesEnabled: true,
       }),
       provideRouter(buildRoutes(config.globalVariable.startPage.url), withComponentInputBinding()),
+      provideAppInitializer(() => inject(StartupService).run()),
     ],
   };
 }

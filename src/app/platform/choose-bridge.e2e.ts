@@ -1,12 +1,13 @@
+import type { AppConfig } from '../config';
 import { EMPTY_BRIDGE, type PhoneBridge } from './bridge';
 
 /**
  * The e2e build: a browser test that sets `window.__E2E_BRIDGE__` before the
  * app loads gets the simulated phone; otherwise the app runs as in a browser.
  */
-export async function chooseBridge(): Promise<PhoneBridge> {
+export async function chooseBridge(config: AppConfig): Promise<PhoneBridge> {
   const options = (globalThis as { __E2E_BRIDGE__?: unknown }).__E2E_BRIDGE__;
   if (!options) return EMPTY_BRIDGE;
   const { createSimulatedBridge } = await import('./simulated/simulated-bridge');
-  return createSimulatedBridge(options);
+  return createSimulatedBridge(options, config);
 }

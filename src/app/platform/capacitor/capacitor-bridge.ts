@@ -1,6 +1,54 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import { EdgeToEdge } from '@capawesome/capacitor-android-edge-to-edge-support';
+import { SETTINGS, type AppConfig } from '../../config';
 import type { PhoneBridge } from '../bridge';
+import { createMatomoTracker } from '../matomo-tracker';
+import {
+  createAppExit,
+  createAppVersion,
+  createCredentialStore,
+  createIdStore,
+  createKeyboard,
+  createNativeHttp,
+  createNetwork,
+  createPlatform,
+  createSplashScreen,
+  createStatusBar,
+  createSystemBrowser,
+  createToast,
+} from './adapters';
+import { createLiveUpdate } from './live-update';
+import { createUrlSchemeDelivery } from './url-scheme';
 
-// Filled in with one adapter per plugin.
-export async function createCapacitorBridge(): Promise<PhoneBridge> {
-  return { present: true };
+/** The phone's services through the Capacitor plugins. */
+export async function createCapacitorBridge(config: AppConfig): Promise<PhoneBridge> {
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const http = createNativeHttp((options) => CapacitorHttp.request(options));
+  const [network, urlScheme, liveUpdate] = await Promise.all([createNetwork(Network), createUrlSchemeDelivery(), createLiveUpdate()]);
+  return {
+    present: true,
+    platform: createPlatform(os, navigator.userAgent),
+    network,
+    statusBar: createStatusBar(os, StatusBar, EdgeToEdge),
+    keyboard: createKeyboard(Keyboard),
+    splashScreen: createSplashScreen(SplashScreen),
+    toast: createToast(Toast),
+    appVersion: createAppVersion(App),
+    analytics: createMatomoTracker({ endpoint: config.APP_DOMAIN + SETTINGS.analyticsPath, transport: http, ids: createIdStore(Preferences) }),
+    browser: createSystemBrowser(AppLauncher, (url, target, options) => void window.open(url, target, options)),
+    urlScheme,
+    liveUpdate,
+    credentials: createCredentialStore(SecureStorage),
+    http,
+    app: createAppExit(os, App),
+  };
 }

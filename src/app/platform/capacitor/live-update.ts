@@ -1,6 +1,74 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { LiveUpdate } from '@capawesome/capacitor-live-update';
+import { SETTINGS, buildConfig, readDevSwitch, type AppConfig } from '../../config';
 import type { LiveUpdateService } from '../bridge';
+import { CheckFailed, createVerifiedLiveUpdate, type BundleStore } from '../verified-live-update';
 
-// The self-hosted, verified live update; filled in with the plugin.
-export async function createLiveUpdate(): Promise<LiveUpdateService | undefined> {
-  return undefined;
+const MANIFEST_TIMEOUT_MS = 15000;
+
+/** The plugin's words for a download whose bytes are not the signed ones. */
+const CHECK_FAILURES = ['Checksum mismatch.', 'Signature verification failed.'];
+
+function isCheckFailure(err: unknown): boolean {
+  const message = err instanceof Error ? err.message : String(err);
+  return CHECK_FAILURES.some((m) => message.includes(m));
+}
+
+/**
+ * The plugin used as a store of bundles only: the app finds updates in its own
+ * signed manifest, and the plugin is never asked to reach a vendor's cloud
+ * (no `sync`, no `fetchLatestBundle`, no app id). The checksum goes with every
+ * download, so the plugin refuses a zip that is not the signed one.
+ */
+export function pluginStore(plugin: typeof LiveUpdate = LiveUpdate): BundleStore {
+  return {
+    currentBundle: async () => (await plugin.getCurrentBundle()).bundleId,
+    nextBundle: async () => (await plugin.getNextBundle()).bundleId,
+    blockedBundles: async () => {
+      try {
+        return (await plugin.getBlockedBundles()).bundleIds;
+      } catch {
+        return [];
+      }
+    },
+    download: async ({ bundleId, url, checksum }) => {
+      // A folder left by an earlier, unfinished try would make the download fail.
+      const { bundleIds } = await plugin.getDownloadedBundles().catch(() => ({ bundleIds: [] as string[] }));
+      if (bundleIds.includes(bundleId)) await plugin.deleteBundle({ bundleId }).catch(() => undefined);
+      try {
+        await plugin.downloadBundle({ bundleId, url, checksum, artifactType: 'zip' });
+      } catch (err) {
+        throw isCheckFailure(err) ? new CheckFailed(String(err)) : err;
+      }
+    },
+    setNext: (bundleId) => plugin.setNextBundle({ bundleId }),
+    reload: () => plugin.reload(),
+    ready: async () => {
+      await plugin.ready();
+    },
+  };
+}
+
+/** The manifest through the phone's own HTTP: the institution's server sends no CORS headers. */
+async function fetchText(url: string): Promise<string | null> {
+  const answer = await CapacitorHttp.request({
+    method: 'GET',
+    url,
+    responseType: 'text',
+    connectTimeout: MANIFEST_TIMEOUT_MS,
+    readTimeout: MANIFEST_TIMEOUT_MS,
+    headers: { 'Cache-Control': 'no-cache' },
+  });
+  if (answer.status < 200 || answer.status > 299) return null;
+  return typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
+}
+
+/** The self-hosted, verified live update. */
+export async function createLiveUpdate(config: AppConfig = buildConfig(readDevSwitch())): Promise<LiveUpdateService | undefined> {
+  return createVerifiedLiveUpdate({
+    manifestUrl: config.APP_DOMAIN + SETTINGS.liveUpdateManifestPath,
+    publicKey: SETTINGS.liveUpdatePublicKey,
+    fetchText,
+    store: pluginStore(),
+  });
 }

@@ -1,0 +1,169 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { DialogService } from '../shared/directives/dialogs';
+import { APP_CONFIG, SETTINGS, appPrimaryColor } from './config';
+import { ConnectionService } from './connection';
+import { CustomStyleSheet, createCustomStyle } from './custom-style';
+import { OpenUrlService } from './deep-links';
+import { PHONE_BRIDGE } from './platform/bridge';
+import { NavigationService, type StateChange } from './states';
+import { UpdatesService } from './updates';
+
+/** A screen's `themeColor` to its status-bar colour; anything else is navy. */
+const STATUS_BAR_THEME: Readonly<Record<string, string>> = {
+  azul_marino: '#0054A3',
+  azul: '#0081b8',
+  verdep: '#68962c',
+};
+const DEFAULT_STATUS_BAR = '#0054A3';
+const READY_STATUS_BAR = '#0054a3';
+
+export function statusBarColorFor(themeColor: unknown): string {
+  return typeof themeColor === 'string' && Object.hasOwn(STATUS_BAR_THEME, themeColor) ? STATUS_BAR_THEME[themeColor] : DEFAULT_STATUS_BAR;
+}
+
+/** The root values that exist only once the platform is ready. */
+export interface ReadyValues {
+  readonly appPrimaryColor: string;
+  readonly isAndroid: boolean;
+  readonly isIOS: boolean;
+  readonly callTo: (number: string) => void;
+}
+
+/** Runs a call that may throw or reject, and forgets its outcome. */
+function ignoreOutcome(call: () => unknown): void {
+  try {
+    const result = call();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // a failing platform service changes nothing for the app
+  }
+}
+
+/** Launch to first screen, then every change of screen. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly config = inject(APP_CONFIG);
+  private readonly bridge = inject(PHONE_BRIDGE);
+  private readonly platform = inject(Platform);
+  private readonly connection = inject(ConnectionService);
+  private readonly sheet = inject(CustomStyleSheet);
+  private readonly nav = inject(NavigationService);
+  private readonly dialogs = inject(DialogService);
+  private readonly updates = inject(UpdatesService);
+  private readonly links = inject(OpenUrlService);
+  private started = false;
+  private hooked = false;
+
+  /** Absent until the platform is ready. */
+  readonly root = signal<ReadyValues | null>(null);
+  /** The app-wide sheet in force. */
+  readonly customStyle = this.sheet.text;
+
+  isOnline(): boolean {
+    return this.connection.isOnline();
+  }
+
+  checkConnectionForLoad(message: string): boolean {
+    return this.connection.checkConnectionForLoad(message);
+  }
+
+  isAndroid(): boolean {
+    return this.root()?.isAndroid ?? false;
+  }
+
+  isIOS(): boolean {
+    return this.root()?.isIOS ?? false;
+  }
+
+  /** The run phase; the ready handler follows once the platform is ready. */
+  run(): void {
+    if (this.started) return;
+    this.started = true;
+    // Styled before ready, so an early home screen already looks right.
+    this.sheet.apply(createCustomStyle(this.config.globalVariable.startPage.state));
+    void this.platformReady().then(
+      () => this.ready(),
+      () => this.ready(),
+    );
+    this.bridge.network?.onOnline(() => this.updates.initCheckForUpdates());
+    this.links.start();
+  }
+
+  private platformReady(): Promise<unknown> {
+    const phone = this.bridge.platform;
+    return phone ? phone.ready() : this.platform.ready();
+  }
+
+  /** The ready handler; every step skips silently when its service is missing. */
+  ready(): void {
+    const phone = this.bridge.platform;
+    const isAndroid = phone ? phone.name === 'android' : this.platform.is('android');
+    const isIOS = phone ? phone.name === 'ios' : this.platform.is('ios');
+    this.root.set({ appPrimaryColor, isAndroid, isIOS, callTo: (n) => this.connection.callTo(n) });
+
+    const analytics = this.bridge.analytics;
+    if (analytics) ignoreOutcome(() => analytics.startTrackerWithId(SETTINGS.analyticsSiteId));
+
+    const keyboard = this.bridge.keyboard;
+    if (keyboard) {
+      ignoreOutcome(() => keyboard.hideAccessoryBar(true));
+      ignoreOutcome(() => keyboard.disableScroll(true));
+    }
+
+    const statusBar = this.bridge.statusBar;
+    if (statusBar) {
+      if (isAndroid) ignoreOutcome(() => statusBar.setBackgroundColor(READY_STATUS_BAR));
+      else if (isIOS && (phone?.version ?? 0) >= 7) {
+        ignoreOutcome(() => statusBar.styleLightContent());
+        ignoreOutcome(() => statusBar.setOverlaysWebView(true));
+      }
+    }
+
+    this.installHooks();
+
+    if (this.bridge.network) {
+      this.updates.initCheckForUpdates();
+      if (this.isOnline()) this.updates.test_cerrado();
+    }
+
+    const splash = this.bridge.splashScreen;
+    if (splash) ignoreOutcome(() => splash.hide());
+  }
+
+  private installHooks(): void {
+    if (this.hooked) return;
+    this.hooked = true;
+    this.nav.beforeEnter.subscribe((change) => this.beforeEnter(change));
+    this.nav.afterEnter.subscribe((change) => this.afterEnter(change));
+  }
+
+  beforeEnter(change: StateChange): void {
+    this.dialogs.dismissAll();
+    this.sheet.apply(createCustomStyle(change.name));
+  }
+
+  afterEnter(change: StateChange): void {
+    if (this.isAndroid() && this.bridge.statusBar) {
+      const theme = change.params['themeColor'];
+      this.setStatusBarColor(theme === undefined || theme === null || theme === '' ? 'azul_marino' : theme);
+    }
+    if (change.direction !== 'back') this.trackView(change.name);
+  }
+
+  /** Colours the status bar by a screen theme, only when the colour changes. */
+  setStatusBarColor(themeColor: unknown): void {
+    const statusBar = this.bridge.statusBar;
+    const colour = statusBarColorFor(themeColor);
+    const global = this.config.globalVariable;
+    if (!statusBar || String(global.statusBarColorActual) === colour) return;
+    global.statusBarColorActual = colour;
+    ignoreOutcome(() => statusBar.setBackgroundColor(colour));
+  }
+
+  /** Reports a screen view; its outcome is of no interest. */
+  trackView(name: string): void {
+    const analytics = this.bridge.analytics;
+    if (analytics) ignoreOutcome(() => analytics.trackView(name));
+  }
+}
