@@ -111,8 +111,6 @@ const SURNAMES = [
   'Ochoa', 'Macías', 'Quiñones', 'Saldaña', 'Bermúdez', 'Lozano', 'Delgado', 'Espinoza',
 ];
 
-const WEEKDAYS = ['lunes', 'martes', 'miércoles', 'jueves', 'viernes'];
-
 /** A small seeded generator (mulberry32): the same seed gives the same numbers. */
 export function seeded(seed: number): () => number {
   let a = seed >>> 0;
@@ -141,7 +139,7 @@ function enrolmentDate(nivel: string, rand: () => number): string {
   if (nivel === 'prepa') return `${day} al ${day + 2} de julio de 2017`;
   const hour = String(8 + Math.floor(rand() * 8)).padStart(2, '0');
   const minute = rand() < 0.5 ? '00' : '30';
-  return `${WEEKDAYS[day - 17]} ${day} de julio de 2017, ${hour}:${minute} h`;
+  return `${day} de julio de 2017, ${hour}:${minute} h`;
 }
 
 function programmeIds(nivel: string): string[] {

@@ -1,25 +1,61 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowForward, ribbon } from 'ionicons/icons';
+import { APP_CONFIG, PERIODO_PREINSCRIPCION } from '../../../app/config';
+import { NavigationService, injectStateParams } from '../../../app/states';
+import { AxHeaderImg } from '../../../shared/directives/ax-header-img';
+import { OpenService } from '../../../shared/directives/open';
+import { shown } from './resultados_preparatoria_listado';
 
-// Only the header bar so far; the screen itself comes with its own work.
+const REQUISITOS: Readonly<Record<string, string>> = { prepa: 'requisitos_preparatoria', lic: 'requisitos_licenciatura' };
+
+/** One admitted applicant: the dates to print the receipt and to enrol, and what comes next. */
 @Component({
   selector: 'app-resultados-licenciatura-detalle',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonCardContent, IonIcon, IonButton, AxHeaderImg],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar class="app-primary-bar">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Resultados</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './resultados_licenciatura_detalle.html',
+  styleUrl: './resultados_licenciatura_detalle.scss',
 })
 export class ResultadosPreparatoriaDetalleCtrl {
+  private readonly nav = inject(NavigationService);
+  private readonly opener = inject(OpenService);
+  private readonly params = injectStateParams();
+  readonly nivel = this.params['nivel'];
+  readonly nombre = shown(this.params['nombre']);
+  readonly fecha = shown(this.params['fecha']);
+  readonly fecha_preinscripcion = PERIODO_PREINSCRIPCION;
+
+  // Always the production site: these pages are not part of the development switch.
+  private readonly site = inject(APP_CONFIG).APP_DOMAIN_PRODUCTION;
+  readonly preinscripcionUrl = this.site + '/preinscripcion';
+  readonly ayudaUrl = this.site + '/ayuda';
+  protected readonly requisitos = typeof this.nivel === 'string' && Object.hasOwn(REQUISITOS, this.nivel) ? REQUISITOS[this.nivel] : null;
+
+  constructor() {
+    addIcons({ ribbon, 'arrow-forward': arrowForward });
+  }
+
+  open(url: string, target: string): false {
+    return this.opener.open(url, target);
+  }
+
+  /** A link opens in the system browser, never inside the app. */
+  openLink(event: Event, url: string): void {
+    event.preventDefault();
+    this.open(url, '_system');
+  }
+
+  consultaRequisitos(): void {
+    if (this.requisitos) void this.nav.go(this.requisitos);
+  }
 }
