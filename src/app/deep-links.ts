@@ -1,11 +1,136 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { APP_URLSCHEME } from './config';
+import { PHONE_BRIDGE } from './platform/bridge';
+import { NavigationService, stateByName } from './states';
 
-/** Defines the global `handleOpenURL` (before the app starts). Filled in with the link rules. */
-export function installLinkEntry(_hasBridge: boolean): void {}
+export const LINK_EVENT = 'handleopenurl';
 
-// Opens screens from links of the app's own scheme; filled in with the link rules.
+/** One handing-over of a link; every call of `handleOpenURL` is a new one. */
+export interface LinkDelivery {
+  readonly url: unknown;
+  readonly id: number;
+}
+
+/** A link as `getUrlParams` reads it; all fields absent when the text lacks the form. */
+export interface ParsedLink {
+  readonly prefix?: string;
+  readonly route?: string;
+  readonly params?: Readonly<Record<string, string>>;
+}
+
+type LinkListener = (delivery: LinkDelivery) => void;
+
+interface LinkGlobal {
+  handleOpenURL?: (url: unknown) => void;
+}
+
+// The link event lives from script load to the end of the app. Until the entry
+// is installed, links are held, so a phone that hands one over early loses none.
+let installed = false;
+let sticky = false;
+let latest: LinkDelivery | null = null;
+let nextId = 1;
+const held: LinkDelivery[] = [];
+const wrapped = new Map<LinkListener, EventListener>();
+
+function fire(delivery: LinkDelivery): void {
+  if (sticky) latest = delivery;
+  document.dispatchEvent(new CustomEvent<LinkDelivery>(LINK_EVENT, { detail: delivery }));
+}
+
+function handleOpenURL(url: unknown): void {
+  const delivery: LinkDelivery = { url, id: nextId++ };
+  if (installed) fire(delivery);
+  else held.push(delivery);
+}
+
+(globalThis as LinkGlobal).handleOpenURL = handleOpenURL;
+
+/**
+ * Makes `handleOpenURL` fire the link event; with a phone bridge the event is
+ * sticky, so a listener that comes later still gets the latest link.
+ */
+export function installLinkEntry(hasBridge: boolean): void {
+  (globalThis as LinkGlobal).handleOpenURL = handleOpenURL;
+  if (installed) return;
+  installed = true;
+  sticky = hasBridge;
+  for (const delivery of held.splice(0)) fire(delivery);
+}
+
+/** Registers for the link event; again with the same listener adds no second registration. */
+export function onLinkEvent(listener: LinkListener): void {
+  let handler = wrapped.get(listener);
+  if (!handler) {
+    handler = (e: Event) => listener((e as CustomEvent<LinkDelivery>).detail);
+    wrapped.set(listener, handler);
+  }
+  document.addEventListener(LINK_EVENT, handler);
+  if (latest) listener(latest);
+}
+
+/** Forgets every link and listener; for tests. */
+export function resetLinkEntry(): void {
+  for (const handler of wrapped.values()) document.removeEventListener(LINK_EVENT, handler);
+  wrapped.clear();
+  held.splice(0);
+  installed = false;
+  sticky = false;
+  latest = null;
+}
+
+// One or more characters, "://" (the last one, the prefix being greedy), a route
+// without "?", then optionally "?" and at least one character.
+const LINK_FORM = /^([\s\S]+):\/\/([^?]*)(?:\?([\s\S]+))?/;
+
+/** Reads a link: prefix as written, route without trailing "/", the query's pairs undecoded. */
+export function getUrlParams(url: string): ParsedLink {
+  const match = typeof url === 'string' ? LINK_FORM.exec(url) : null;
+  if (!match) return {};
+  const params: Record<string, string> = Object.create(null);
+  if (match[3] !== undefined) {
+    for (const piece of match[3].split('&')) {
+      const parts = piece.split('=');
+      if (parts[0] === '') continue;
+      params[parts[0]] = parts[1] ?? '';
+    }
+  }
+  return { prefix: match[1], route: match[2].replace(/\/+$/, ''), params };
+}
+
+/** Opens screens from links of the app's own scheme. */
 @Injectable({ providedIn: 'root' })
 export class OpenUrlService {
+  private readonly nav = inject(NavigationService);
+  private readonly bridge = inject(PHONE_BRIDGE);
+  /** The last link handed over that was dealt with: the same one handed again is not a new tap. */
+  private lastHandled = 0;
+  private started = false;
+
   /** Registers the link and resume listeners; called at start, without waiting for ready. */
-  start(): void {}
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    onLinkEvent(this.handleOpenUrl);
+    this.bridge.urlScheme?.onResume(this.onResume);
+  }
+
+  readonly handleOpenUrl = (delivery: LinkDelivery | null | undefined): void => {
+    if (!delivery || delivery.id <= this.lastHandled) return;
+    this.lastHandled = delivery.id;
+    if (typeof delivery.url !== 'string' || delivery.url === '') return;
+    this.openUrl(getUrlParams(delivery.url));
+  };
+
+  readonly onResume = (): void => {
+    onLinkEvent(this.handleOpenUrl);
+  };
+
+  openUrl(link: ParsedLink): void {
+    const { prefix, route, params } = link;
+    if (!prefix || !route || prefix !== APP_URLSCHEME) return;
+    if (route === this.nav.currentName()) return;
+    if (!stateByName(route)) return;
+    void this.nav.go(route, params);
+  }
 }

@@ -1,10 +1,136 @@
-import { Injectable } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DialogService } from '../shared/directives/dialogs';
+import { LoadingService } from '../shared/directives/loading';
+import { bodyText } from '../shared/services/http-answer';
+import { HttpService } from '../shared/services/http.service';
+import { APP_CONFIG } from './config';
+import { ConnectionService } from './connection';
+import { PHONE_BRIDGE, type LiveUpdateReport, type LiveUpdateService } from './platform/bridge';
+import { showRetiredScreen } from './retired-screen';
 
-// The retirement check and the live update; filled in with their sequences.
+export const RETIREMENT_TIMEOUT_MS = 5000;
+export const WATCH_INTERVAL_MS = 60 * 60 * 1000;
+export const SETTLE_DELAY_MS = 3000;
+
+export const RETIREMENT = {
+  title: 'Actualiza tu APP',
+  message:
+    'Por favor actualiza esta aplicación desde la tienda para habilitar todas las funcionalidades. La versión que tienes instalada ya se encuentra descontinuada.',
+  button: 'Entendido',
+} as const;
+
+export const INSTALL_LINES: readonly string[] = ['Se está instalando una actualizando....', 'Por favor espera.'];
+
+export const INSTALLED = {
+  title: 'Actualización',
+  message:
+    'Se ha instalado una actualización para ORVA Admisión con mejoras de seguridad y rendimiento. La aplicación se reiniciará ahora para aplicar los cambios.',
+  button: 'Entendido',
+} as const;
+
+function quietly(call: () => unknown): void {
+  try {
+    const result = call();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // background work fails silently
+  }
+}
+
+/** The retirement check and the live update. */
 @Injectable({ providedIn: 'root' })
 export class UpdatesService {
-  /** One GET of the retirement flag; from the ready handler only. */
-  test_cerrado(): void {}
+  private readonly config = inject(APP_CONFIG);
+  private readonly bridge = inject(PHONE_BRIDGE);
+  private readonly connection = inject(ConnectionService);
+  private readonly http = inject(HttpService);
+  private readonly dialogs = inject(DialogService);
+  private readonly loading = inject(LoadingService);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly injector = inject(EnvironmentInjector);
+
+  private retirementChecked = false;
+  /** From a report of "available" to the end of its install; no second one starts meanwhile. */
+  private installing = false;
+  /** Reports of an earlier watch are not listened to. */
+  private watchId = 0;
+
+  constructor() {
+    // The app got this far, so the running bundle is kept.
+    const liveUpdate = this.bridge.liveUpdate;
+    if (liveUpdate?.ready) quietly(() => liveUpdate.ready?.());
+  }
+
+  /** One GET of the retirement flag, at most once a launch, and only online. */
+  test_cerrado(): void {
+    if (this.retirementChecked) return;
+    this.retirementChecked = true;
+    if (!this.bridge.network || !this.connection.isOnline()) return;
+    void this.checkRetirement().catch(() => undefined);
+  }
+
+  private async checkRetirement(): Promise<void> {
+    const answer = await this.http.get(this.config.API_URL.test_cerrado, RETIREMENT_TIMEOUT_MS);
+    if (!answer.ok || bodyText(answer).trim() !== 'si') return;
+    const outcome = await this.dialogs.alert(RETIREMENT.title, RETIREMENT.message, RETIREMENT.button);
+    if (outcome !== 'confirmed') return;
+    const app = this.bridge.app;
+    if (app?.canExit) {
+      try {
+        app.exitApp();
+        return;
+      } catch {
+        // fall through to the screen that ends the app's use
+      }
+    }
+    showRetiredScreen(this.appRef, this.injector, RETIREMENT.title, RETIREMENT.message);
+  }
+
   /** The guarded start of the live-update watch. */
-  initCheckForUpdates(): void {}
+  initCheckForUpdates(): void {
+    const flags = this.config.globalVariable;
+    if (flags.checkedForUpdates || flags.checkingForUpdates || this.installing) return;
+    if (!this.bridge.liveUpdate || !this.connection.isOnline()) return;
+    flags.checkingForUpdates = true;
+    this.checkForUpdates();
+  }
+
+  /** Watches hourly; the first report of an update starts the install. */
+  checkForUpdates(): void {
+    const liveUpdate = this.bridge.liveUpdate;
+    if (!liveUpdate) return;
+    const id = ++this.watchId;
+    quietly(() => liveUpdate.watch(WATCH_INTERVAL_MS, (report) => this.onReport(id, liveUpdate, report)));
+  }
+
+  private onReport(id: number, liveUpdate: LiveUpdateService, report: LiveUpdateReport | null | undefined): void {
+    if (id !== this.watchId || this.installing || report?.available !== true) return;
+    this.installing = true;
+    this.watchId++;
+    void this.install(liveUpdate);
+  }
+
+  private async install(liveUpdate: LiveUpdateService): Promise<void> {
+    const flags = this.config.globalVariable;
+    quietly(() => liveUpdate.stop());
+    this.loading.show({ lines: INSTALL_LINES, backdrop: false, hideOnStateChange: false, owner: 'update' });
+    try {
+      await liveUpdate.download();
+      flags.checkingForUpdates = false;
+      await liveUpdate.extract();
+      flags.checkedForUpdates = true;
+    } catch {
+      // The running version stays; a later "online" may try again.
+      this.loading.hide('update');
+      flags.checkingForUpdates = false;
+      flags.checkedForUpdates = false;
+      this.installing = false;
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_DELAY_MS));
+    this.loading.hide('update');
+    const outcome = await this.dialogs.alert(INSTALLED.title, INSTALLED.message, INSTALLED.button);
+    this.installing = false;
+    if (outcome === 'confirmed') quietly(() => liveUpdate.load());
+  }
 }

@@ -1,0 +1,177 @@
+import { TestBed } from '@angular/core/testing';
+import * as fc from 'fast-check';
+import { getUrlParams, installLinkEntry, OpenUrlService, resetLinkEntry } from './deep-links';
+import { PHONE_BRIDGE, type PhoneBridge } from './platform/bridge';
+import { NavigationService, STATES } from './states';
+
+function setUp(options: { current?: string; bridge?: Partial<PhoneBridge> } = {}) {
+  const visits: { name: string; params: Record<string, unknown> }[] = [];
+  let current = options.current ?? 'portada';
+  const nav = {
+    currentName: () => current,
+    go: (name: string, params?: Record<string, unknown>) => {
+      visits.push({ name, params: { ...params } });
+      if (STATES.some((s) => s.name === name)) current = name;
+      return Promise.resolve(true);
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NavigationService, useValue: nav },
+      { provide: PHONE_BRIDGE, useValue: { present: true, ...options.bridge } },
+    ],
+  });
+  return { service: TestBed.inject(OpenUrlService), visits };
+}
+
+const handOver = (url: unknown) => (globalThis as unknown as { handleOpenURL: (u: unknown) => void }).handleOpenURL(url);
+
+afterEach(() => resetLinkEntry());
+
+describe('reading and opening a link', () => {
+  // [link, what getUrlParams gives, the screen it opens with its parameters (null: dropped), current screen]
+  const cases: [string, ReturnType<typeof getUrlParams>, [string, Record<string, unknown>] | null, string?][] = [
+    ['orvaadmision://avisos', { prefix: 'orvaadmision', route: 'avisos', params: {} }, ['avisos', {}]],
+    ['orvaadmision://avisos/', { prefix: 'orvaadmision', route: 'avisos', params: {} }, ['avisos', {}]],
+    ['orvaadmision://avisos//', { prefix: 'orvaadmision', route: 'avisos', params: {} }, ['avisos', {}]],
+    ['orvaadmision://avisos?', { prefix: 'orvaadmision', route: 'avisos', params: {} }, ['avisos', {}]],
+    ['orvaadmision://', { prefix: 'orvaadmision', route: '', params: {} }, null],
+    ['orvaadmision:///', { prefix: 'orvaadmision', route: '', params: {} }, null],
+    ['orvaadmision:///avisos', { prefix: 'orvaadmision', route: '/avisos', params: {} }, null],
+    ['orvaadmision://preparatoria', { prefix: 'orvaadmision', route: 'preparatoria', params: {} }, null],
+    ['orvaadmision://requisitos_preparatoria', { prefix: 'orvaadmision', route: 'requisitos_preparatoria', params: {} }, ['requisitos_preparatoria', {}]],
+    ['ORVAADMISION://avisos', { prefix: 'ORVAADMISION', route: 'avisos', params: {} }, null],
+    ['Orvaadmision://avisos', { prefix: 'Orvaadmision', route: 'avisos', params: {} }, null],
+    ['otraapp://avisos', { prefix: 'otraapp', route: 'avisos', params: {} }, null],
+    ['orvaadmision://avisos?u=a://b', { prefix: 'orvaadmision://avisos?u=a', route: 'b', params: {} }, null],
+    ['orvaadmision://constructor', { prefix: 'orvaadmision', route: 'constructor', params: {} }, null],
+    ['avisos', {}, null],
+    ['://avisos', {}, null],
+    ['', {}, null],
+    ['orvaadmision://avisos?a=1=2', { prefix: 'orvaadmision', route: 'avisos', params: { a: '1' } }, ['avisos', {}]],
+    ['orvaadmision://avisos?a', { prefix: 'orvaadmision', route: 'avisos', params: { a: '' } }, ['avisos', {}]],
+    ['orvaadmision://avisos?a=', { prefix: 'orvaadmision', route: 'avisos', params: { a: '' } }, ['avisos', {}]],
+    ['orvaadmision://avisos?a=1&a=2', { prefix: 'orvaadmision', route: 'avisos', params: { a: '2' } }, ['avisos', {}]],
+    ['orvaadmision://avisos?=1', { prefix: 'orvaadmision', route: 'avisos', params: {} }, ['avisos', {}]],
+    ['orvaadmision://avisos?a=1&&b=2', { prefix: 'orvaadmision', route: 'avisos', params: { a: '1', b: '2' } }, ['avisos', {}]],
+    ['orvaadmision://avisos?themeColor=x%20y+z', { prefix: 'orvaadmision', route: 'avisos', params: { themeColor: 'x%20y+z' } }, ['avisos', { themeColor: 'x%20y+z' }]],
+    ['orvaadmision://avisos/?themeColor=verde#top', { prefix: 'orvaadmision', route: 'avisos', params: { themeColor: 'verde#top' } }, ['avisos', { themeColor: 'verde#top' }]],
+    ['orvaadmision://avisos?__proto__=1&constructor=2', { prefix: 'orvaadmision', route: 'avisos', params: { ['__proto__']: '1', constructor: '2' } }, ['avisos', {}]],
+    ['orvaadmision://acerca_de?themeColor=azul_marino&x=1', { prefix: 'orvaadmision', route: 'acerca_de', params: { themeColor: 'azul_marino', x: '1' } }, ['acerca_de', { themeColor: 'azul_marino' }]],
+    [
+      'orvaadmision://resultados_lic_listado?nivel=lic&programa_id=0&area_id=3&nombre=Ana',
+      { prefix: 'orvaadmision', route: 'resultados_lic_listado', params: { nivel: 'lic', programa_id: '0', area_id: '3', nombre: 'Ana' } },
+      ['resultados_lic_listado', { themeColor: 'azul_marino', nivel: 'lic', programa_id: '0', area_id: '3' }],
+    ],
+    ['orvaadmision://perfil_media?themeColor=verde', { prefix: 'orvaadmision', route: 'perfil_media', params: { themeColor: 'verde' } }, ['perfil_media', {}]],
+    ['orvaadmision://portada', { prefix: 'orvaadmision', route: 'portada', params: {} }, ['portada', {}], 'avisos'],
+    ['orvaadmision://portada', { prefix: 'orvaadmision', route: 'portada', params: {} }, null, 'portada'],
+    ['orvaadmision://avisos?themeColor=verde', { prefix: 'orvaadmision', route: 'avisos', params: { themeColor: 'verde' } }, null, 'avisos'],
+  ];
+
+  it.each(cases)('%s', (link, parsed, opens, current) => {
+    expect(getUrlParams(link)).toEqual(parsed);
+    const { service, visits } = setUp({ current });
+    service.openUrl(getUrlParams(link));
+    if (!opens) {
+      expect(visits).toEqual([]);
+      return;
+    }
+    // The navigation drops undeclared parameters; here only the declared ones may be asked for.
+    const [name, declared] = opens;
+    expect(visits.map((v) => v.name)).toEqual([name]);
+    const state = STATES.find((s) => s.name === name)!;
+    const reaching = Object.fromEntries(Object.keys(state.params).map((k) => [k, k in visits[0].params ? visits[0].params[k] : state.params[k]]));
+    expect(reaching).toEqual({ ...state.params, ...declared });
+  });
+});
+
+describe('links of any text', () => {
+  const delimiters = [':', '/', '?', '&', '=', '%', '+', '#'];
+  const piece = fc.oneof(
+    { weight: 6, arbitrary: fc.constantFrom(...delimiters) },
+    { weight: 3, arbitrary: fc.constantFrom('orvaadmision', 'ORVAADMISION', '://', ...STATES.map((s) => s.name), 'themeColor', 'nivel', '__proto__') },
+    { weight: 2, arbitrary: fc.string({ maxLength: 4 }) },
+  );
+  const anyLink = fc.oneof(
+    fc.array(piece, { maxLength: 24 }).map((p) => p.join('')),
+    fc.array(piece, { maxLength: 16 }).map((p) => 'orvaadmision://' + p.join('')),
+    fc.string(),
+  );
+  const names = new Set(STATES.map((s) => s.name));
+
+  it('never throws, and navigates only to a screen of the table, with text parameters', () => {
+    const { service, visits } = setUp();
+    fc.assert(
+      fc.property(anyLink, (link) => {
+        const parsed = getUrlParams(link);
+        for (const value of Object.values(parsed.params ?? {})) expect(typeof value).toBe('string');
+        service.openUrl(parsed);
+      }),
+      { numRuns: 3000 },
+    );
+    expect(visits.length).toBeGreaterThan(0);
+    for (const visit of visits) {
+      expect(names.has(visit.name)).toBe(true);
+      for (const value of Object.values(visit.params)) expect(typeof value).toBe('string');
+    }
+  });
+
+  it('keeps the route free of a trailing "/" and of "?", and the prefix as written', () => {
+    fc.assert(
+      fc.property(anyLink, (link) => {
+        const { prefix, route } = getUrlParams(link);
+        if (prefix === undefined) return;
+        expect(route).not.toMatch(/\/$/);
+        expect(route).not.toContain('?');
+        expect(link.startsWith(prefix + '://')).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('handing links over', () => {
+  it('a link handed over before the app starts opens its screen once it does', () => {
+    handOver('orvaadmision://eventos');
+    installLinkEntry(true);
+    const { service, visits } = setUp();
+    service.start();
+    expect(visits.map((v) => v.name)).toEqual(['eventos']);
+  });
+
+  it('one opening handed again at a resume navigates once; a new tap on the same link navigates again', () => {
+    let resume = () => {};
+    installLinkEntry(true);
+    const { service, visits } = setUp({ bridge: { urlScheme: { onResume: (l) => (resume = l) } } });
+    service.start();
+    handOver('orvaadmision://avisos');
+    expect(visits.map((v) => v.name)).toEqual(['avisos']);
+    // The user goes home, leaves the app and comes back: the sticky link is handed again.
+    void TestBed.inject(NavigationService).go('portada');
+    resume();
+    resume();
+    expect(visits.map((v) => v.name)).toEqual(['avisos', 'portada']);
+    handOver('orvaadmision://avisos');
+    expect(visits.map((v) => v.name)).toEqual(['avisos', 'portada', 'avisos']);
+  });
+
+  it('without a phone bridge the event is not kept: a link before the start is lost', () => {
+    handOver('orvaadmision://eventos');
+    installLinkEntry(false);
+    const { service, visits } = setUp();
+    service.start();
+    expect(visits).toEqual([]);
+    handOver('orvaadmision://avisos');
+    expect(visits.map((v) => v.name)).toEqual(['avisos']);
+  });
+
+  it('an event without a link text does nothing', () => {
+    installLinkEntry(true);
+    const { service, visits } = setUp();
+    service.start();
+    for (const url of [undefined, null, '', 42, { url: 'orvaadmision://avisos' }]) handOver(url);
+    service.handleOpenUrl(undefined);
+    expect(visits).toEqual([]);
+  });
+});
