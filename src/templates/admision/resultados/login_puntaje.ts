@@ -1,25 +1,137 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowForward, ribbon } from 'ionicons/icons';
+import { filter, firstValueFrom } from 'rxjs';
+import { APP_CONFIG } from '../../../app/config';
+import { NavigationService } from '../../../app/states';
+import { AxHeaderImg } from '../../../shared/directives/ax-header-img';
+import { AlertService } from '../../../shared/directives/dialogs';
+import { LoadingService } from '../../../shared/directives/loading';
+import { OpenService } from '../../../shared/directives/open';
+import { ToastService } from '../../../shared/directives/toasti';
+import { isSet, member } from '../../../shared/is-set';
+import { AuthService } from '../../../shared/services/auth.service';
+import { firstFicha, hasExamen, isAceptado, levelName, requisitosState, sessionFailureNotice, shown } from './login_puntaje.rules';
 
-// Only the header bar so far; the screen itself comes with its own work.
+/** The personal score card, from the session record; without a session it sends the user home. */
 @Component({
   selector: 'app-login-puntaje',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonCardContent, IonButton, IonIcon, AxHeaderImg],
+  templateUrl: './login_puntaje.html',
+  styleUrl: './login_puntaje.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar class="app-primary-bar">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Resultados</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
 })
 export class ResultadosPuntajeLoginCtrl {
+  private readonly nav = inject(NavigationService);
+  private readonly auth = inject(AuthService);
+  private readonly loading = inject(LoadingService);
+  private readonly alerts = inject(AlertService);
+  private readonly toast = inject(ToastService);
+  private readonly opener = inject(OpenService);
+
+  /** The help page on the production site, whichever hosts are in use. */
+  protected readonly helpUrl = inject(APP_CONFIG).APP_DOMAIN_PRODUCTION + '/ayuda';
+
+  /** The record shown; null until one is known, and the card stays hidden while it is none. */
+  readonly SESS = signal<unknown>(null);
+  readonly aceptado = signal(false);
+  readonly examen = signal(false);
+
+  protected readonly card = computed(() => {
+    const sess = this.SESS();
+    if (!isSet(sess) || typeof sess !== 'object') return null;
+    const ficha = firstFicha(sess);
+    const level = member(sess, 'level');
+    return {
+      nombre: shown(member(sess, 'nombre')),
+      level,
+      nivel: levelName(level),
+      nca: shown(member(sess, 'nca')),
+      area: shown(member(ficha, 'area_str')),
+      programa: shown(member(ficha, 'programa_str')),
+      promedio: shown(member(ficha, 'puntaje_promedio')),
+      ceneval: shown(member(ficha, 'puntaje_ceneval')),
+      total: shown(member(ficha, 'puntaje_total')),
+    };
+  });
+
+  protected readonly requisitos = computed(() => requisitosState(member(this.SESS(), 'level')));
+
+  constructor() {
+    addIcons({ ribbon, 'arrow-forward': arrowForward });
+  }
+
+  /** Kept in the history like any screen, yet every entry starts from the session again. */
+  ionViewWillEnter(): void {
+    this.onLogin(null);
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    await this.auth.ready();
+    if (!this.auth.isAuthenticated()) {
+      this.toast.toasti('Vuelve a iniciar sesión', 3000);
+      void this.nav.go('portada');
+      return;
+    }
+    const held = this.auth.getSESS();
+    if (isSet(held)) {
+      this.onLogin(held);
+      return;
+    }
+    await this.getSessionData();
+  }
+
+  async getSessionData(): Promise<void> {
+    this.loading.show({ backdrop: true, hideOnStateChange: true });
+    try {
+      this.onLogin(await this.auth.getSession());
+    } catch (reason) {
+      const notice = sessionFailureNotice(reason);
+      if ('toast' in notice) {
+        this.toast.toasti(notice.toast, 3000);
+        void this.nav.go('portada');
+      } else {
+        // Shown only once home has been entered: entering a screen dismisses open dialogs.
+        await this.goHomeFirst();
+        void this.alerts.Alert(notice.alert.title, notice.alert.message);
+      }
+    } finally {
+      this.loading.hide();
+    }
+  }
+
+  onLogin(sess: unknown): void {
+    this.SESS.set(sess);
+    this.aceptado.set(isSet(sess) && isAceptado(sess));
+    this.examen.set(isSet(sess) && hasExamen(sess));
+  }
+
+  logout(): void {
+    void this.auth.logout();
+    void this.nav.go('portada');
+  }
+
+  goRequisitos(state: string): void {
+    void this.nav.go(state);
+  }
+
+  openHelp(event?: Event): void {
+    event?.preventDefault();
+    this.opener.open(this.helpUrl, '_system');
+  }
+
+  private async goHomeFirst(): Promise<void> {
+    const entered = firstValueFrom(this.nav.afterEnter.pipe(filter((change) => change.name === 'portada')));
+    if (await this.nav.go('portada')) await entered;
+  }
 }

@@ -1,43 +1,143 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { key, person, ribbon } from 'ionicons/icons';
+import { APP_CONFIG, hostName } from '../../../app/config';
 import { NavigationService } from '../../../app/states';
+import { AlertService } from '../../../shared/directives/dialogs';
+import { LoadingService } from '../../../shared/directives/loading';
+import { ToastService } from '../../../shared/directives/toasti';
+import { isSet } from '../../../shared/is-set';
+import { AuthService, type LoginUser } from '../../../shared/services/auth.service';
+import { loginFailureNotice, sessionFailureNotice, type FailureNotice } from './login_puntaje.rules';
 
-// The results hub; its first tab (the two levels) for now.
+export type HubTab = 'listas' | 'puntaje';
+
+/**
+ * A field's value as the login posts it: never filled is null (set at entry),
+ * filled and then emptied is undefined.
+ */
+export function fieldValue(value: string | null | undefined, trim: boolean): string | undefined {
+  const text = trim ? (value ?? '').trim() : (value ?? '');
+  return text === '' ? undefined : text;
+}
+
+/** The results hub: the published lists of a level, and the login to the score card. */
 @Component({
   selector: 'app-resultados',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon,
+    IonSegment, IonSegmentButton, IonLabel, IonList, IonItem, IonInput,
+  ],
+  templateUrl: './resultados.html',
+  styleUrl: './resultados.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar class="app-primary-bar">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Resultados</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <ion-button class="level-button" expand="block" (click)="go('resultados_licenciatura', 'lic')">
-        <span class="level-inner"><img src="i/img_licenciatura.jpg" alt="" /><span>Licenciatura</span></span>
-      </ion-button>
-      <ion-button class="level-button" expand="block" (click)="go('resultados_preparatoria', 'prepa')">
-        <span class="level-inner"><img src="i/img_preparatoria.jpg" alt="" /><span>Preparatoria</span></span>
-      </ion-button>
-    </ion-content>
-  `,
-  styles: `
-    .level-button { height: auto; --padding-top: 8px; --padding-bottom: 12px; margin-bottom: 16px; text-transform: none; font-size: 20px; }
-    .level-inner { display: flex; flex-direction: column; align-items: center; gap: 8px; width: 100%; }
-    .level-inner img { width: 100%; max-height: 160px; object-fit: cover; border-radius: 4px; }
-  `,
 })
 export class ResultadosCtrl {
   private readonly nav = inject(NavigationService);
+  private readonly auth = inject(AuthService);
+  private readonly config = inject(APP_CONFIG);
+  private readonly loading = inject(LoadingService);
+  private readonly alerts = inject(AlertService);
+  private readonly toast = inject(ToastService);
+
+  protected readonly tab = signal<HubTab>('listas');
+  /** One key per entry: the panels are drawn anew, so no field keeps an earlier visit's text. */
+  protected readonly entries = signal<readonly number[]>([0]);
+  private entered = false;
+
+  user: LoginUser = { nca: null, pass: null };
+  /** "no_valido" refusals since this entry or the last successful login. */
+  failedPasswords = 0;
+
+  constructor() {
+    addIcons({ ribbon, person, key });
+  }
+
+  /** The screen is kept in the history, yet every visit starts afresh. */
+  ionViewWillEnter(): void {
+    this.tab.set('listas');
+    this.user = { nca: null, pass: null };
+    this.failedPasswords = 0;
+    if (this.entered) this.entries.update(([n]) => [n + 1]);
+    this.entered = true;
+  }
+
   go(state: string, nivel: string): void {
     void this.nav.go(state, { nivel });
+  }
+
+  selectTab(value: unknown): void {
+    const tab: HubTab = value === 'puntaje' ? 'puntaje' : 'listas';
+    this.tab.set(tab);
+    if (tab === 'puntaje') void this.goPuntaje();
+  }
+
+  setNca(value: string | null | undefined): void {
+    this.user.nca = fieldValue(value, true);
+  }
+
+  setPass(value: string | null | undefined): void {
+    this.user.pass = fieldValue(value, false);
+  }
+
+  async login(): Promise<void> {
+    this.loading.show({ backdrop: true, hideOnStateChange: true });
+    try {
+      await this.auth.login(this.user);
+      this.failedPasswords = 0;
+      this.onLogin();
+    } catch (reason) {
+      const { notice, failedPasswords } = loginFailureNotice(reason, this.failedPasswords, hostName(this.config.APP_DOMAIN));
+      this.failedPasswords = failedPasswords;
+      this.notify(notice);
+    } finally {
+      this.loading.hide();
+    }
+  }
+
+  /** Opens the score card at once when a session is open; without one the form stays. */
+  async goPuntaje(): Promise<void> {
+    await this.auth.ready();
+    if (!this.auth.isAuthenticated()) return;
+    if (isSet(this.auth.getSESS())) {
+      this.onLogin();
+      return;
+    }
+    await this.getSessionData();
+  }
+
+  async getSessionData(): Promise<void> {
+    this.loading.show({ backdrop: true, hideOnStateChange: true });
+    try {
+      await this.auth.getSession();
+      this.onLogin();
+    } catch (reason) {
+      this.notify(sessionFailureNotice(reason));
+    } finally {
+      this.loading.hide();
+    }
+  }
+
+  onLogin(_sess?: unknown): void {
+    void this.nav.go('puntaje');
+  }
+
+  private notify(notice: FailureNotice): void {
+    if ('toast' in notice) this.toast.toasti(notice.toast, 3000);
+    else void this.alerts.Alert(notice.alert.title, notice.alert.message);
   }
 }
