@@ -1,0 +1,306 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
+import { DialogService } from '../shared/directives/dialogs';
+import { ToastService } from '../shared/directives/toasti';
+import { APP_CONFIG, buildConfig } from './config';
+import { ConnectionService } from './connection';
+import { CustomStyleSheet } from './custom-style';
+import { OpenUrlService } from './deep-links';
+import { PHONE_BRIDGE, type PhoneBridge } from './platform/bridge';
+import { StartupService, statusBarColorFor } from './startup';
+import { NavigationService, type StateChange } from './states';
+import { UpdatesService } from './updates';
+
+interface Phone {
+  os?: 'android' | 'ios';
+  version?: number;
+  connection?: string | null;
+  without?: (keyof PhoneBridge)[];
+  failing?: boolean;
+}
+
+/** A recording phone: every call lands in `log`, in order. */
+function fakeBridge(log: string[], phone: Phone): { bridge: PhoneBridge; ready: () => void; online: () => void } {
+  let release!: () => void;
+  const readyPromise = new Promise<void>((r) => (release = r));
+  const online: (() => void)[] = [];
+  const rec =
+    (what: string) =>
+    (...args: unknown[]) => {
+      log.push(args.length ? `${what} ${args.join(' ')}` : what);
+      if (phone.failing) throw new Error('plugin failed');
+      return Promise.resolve();
+    };
+  const all: PhoneBridge = {
+    present: true,
+    platform: { name: phone.os ?? 'android', version: phone.version ?? 14, ready: () => readyPromise },
+    network: { connectionType: () => phone.connection ?? 'wifi', onOnline: (l) => void online.push(l), onOffline: () => undefined },
+    statusBar: { setBackgroundColor: rec('statusBar.color'), styleLightContent: rec('statusBar.light'), setOverlaysWebView: rec('statusBar.overlay') },
+    keyboard: { hideAccessoryBar: rec('keyboard.hideAccessoryBar'), disableScroll: rec('keyboard.disableScroll') },
+    splashScreen: { hide: rec('splash.hide') },
+    analytics: { startTrackerWithId: rec('analytics.start'), trackView: rec('analytics.view') },
+  };
+  const bridge: Record<string, unknown> = { ...all };
+  for (const name of phone.without ?? []) delete bridge[name];
+  if (phone.connection === null) delete bridge['network'];
+  return { bridge: bridge as unknown as PhoneBridge, ready: release, online: () => online.forEach((l) => l()) };
+}
+
+function setUp(phone: Phone = {}, bridgeOverride?: PhoneBridge) {
+  const log: string[] = [];
+  const fake = fakeBridge(log, phone);
+  const nav = { beforeEnter: new Subject<StateChange>(), afterEnter: new Subject<StateChange>() };
+  const config = buildConfig(null);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_CONFIG, useValue: config },
+      { provide: PHONE_BRIDGE, useValue: bridgeOverride ?? fake.bridge },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: (p: string) => p === 'android' } },
+      { provide: NavigationService, useValue: nav },
+      { provide: DialogService, useValue: { dismissAll: () => log.push('dialogs.dismissAll') } },
+      { provide: ToastService, useValue: { toasti: (m: string) => log.push(`toast ${m}`) } },
+      { provide: UpdatesService, useValue: { initCheckForUpdates: () => log.push('updates.watch'), test_cerrado: () => log.push('updates.retired') } },
+      { provide: OpenUrlService, useValue: { start: () => log.push('links.start') } },
+    ],
+  });
+  const startup = TestBed.inject(StartupService);
+  const sheet = TestBed.inject(CustomStyleSheet);
+  const enter = (name: string, params: Record<string, unknown> = {}, direction: StateChange['direction'] = 'forward') => {
+    const change = { name, params, direction };
+    nav.beforeEnter.next(change);
+    nav.afterEnter.next(change);
+  };
+  return { log, startup, sheet, config, enter, ready: fake.ready, online: fake.online, nav };
+}
+
+const flush = () => new Promise((r) => setTimeout(r));
+
+describe('status-bar theme table', () => {
+  it.each([
+    ['azul_marino', '#0054A3'],
+    ['azul', '#0081b8'],
+    ['verdep', '#68962c'],
+    ['verde', '#0054A3'],
+    ['', '#0054A3'],
+    [undefined, '#0054A3'],
+    [null, '#0054A3'],
+    ['constructor', '#0054A3'],
+    ['AZUL', '#0054A3'],
+  ])('maps %s to %s', (theme, colour) => {
+    expect(statusBarColorFor(theme)).toBe(colour);
+  });
+});
+
+describe('run phase and ready handler', () => {
+  it('styles the home screen and starts links before the platform is ready, then runs the ready steps in order', async () => {
+    const { log, startup, sheet, ready } = setUp({ os: 'android' });
+    startup.run();
+    startup.run();
+    expect(sheet.text()).toContain('.app-header-bar');
+    expect(startup.root()).toBeNull();
+    expect(log).toEqual(['links.start']);
+    ready();
+    await flush();
+    expect(log).toEqual([
+      'links.start',
+      'analytics.start 1',
+      'keyboard.hideAccessoryBar true',
+      'keyboard.disableScroll true',
+      'statusBar.color #0054a3',
+      'updates.watch',
+      'updates.retired',
+      'splash.hide',
+    ]);
+    expect(startup.root()).toMatchObject({ appPrimaryColor: '#1170c5', isAndroid: true, isIOS: false });
+  });
+
+  it('on iOS 7 or later gives light content under a kept-visible bar; below 7 leaves the bar alone', async () => {
+    for (const [version, expected] of [
+      [9.3, ['statusBar.light', 'statusBar.overlay true']],
+      [7, ['statusBar.light', 'statusBar.overlay true']],
+      [6.1, []],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const { log, startup, ready } = setUp({ os: 'ios', version });
+      startup.run();
+      ready();
+      await flush();
+      expect(log.filter((l) => l.startsWith('statusBar')), `iOS ${version}`).toEqual(expected);
+      expect(startup.root()?.isIOS).toBe(true);
+    }
+  });
+
+  it('does not record the ready-time colour, so the first screen still applies its navy', async () => {
+    const { log, startup, config, enter, ready } = setUp({ os: 'android' });
+    startup.run();
+    ready();
+    await flush();
+    expect(config.globalVariable.statusBarColorActual).toBe('');
+    enter('portada');
+    expect(log.filter((l) => l.startsWith('statusBar'))).toEqual(['statusBar.color #0054a3', 'statusBar.color #0054A3']);
+    expect(config.globalVariable.statusBarColorActual).toBe('#0054A3');
+  });
+
+  it('without network information neither the update watch nor the retirement check runs; offline only the watch', async () => {
+    const none = setUp({ connection: null });
+    none.startup.run();
+    none.ready();
+    await flush();
+    expect(none.log.filter((l) => l.startsWith('updates'))).toEqual([]);
+
+    TestBed.resetTestingModule();
+    const offline = setUp({ connection: 'none' });
+    offline.startup.run();
+    offline.ready();
+    await flush();
+    expect(offline.log.filter((l) => l.startsWith('updates'))).toEqual(['updates.watch']);
+  });
+
+  it('skips each missing service and carries on past failing ones', async () => {
+    const missing = setUp({ without: ['analytics', 'keyboard', 'statusBar', 'splashScreen'] });
+    missing.startup.run();
+    missing.ready();
+    await flush();
+    expect(missing.log).toEqual(['links.start', 'updates.watch', 'updates.retired']);
+    missing.enter('avisos', { themeColor: 'azul' });
+    expect(missing.log.at(-1)).toBe('dialogs.dismissAll');
+
+    TestBed.resetTestingModule();
+    const failing = setUp({ failing: true });
+    failing.startup.run();
+    failing.ready();
+    await flush();
+    expect(failing.log.at(-1)).toBe('splash.hide');
+    failing.enter('avisos', { themeColor: 'azul' });
+    expect(failing.log.slice(-2)).toEqual(['statusBar.color #0081b8', 'analytics.view avisos']);
+  });
+
+  it('in a plain browser sets the root values from the page and touches no service', async () => {
+    const { log, startup, enter } = setUp({}, { present: false });
+    startup.run();
+    await flush();
+    expect(startup.root()).toMatchObject({ isAndroid: true, isIOS: false });
+    enter('avisos', { themeColor: 'azul' });
+    expect(log).toEqual(['links.start', 'dialogs.dismissAll']);
+  });
+
+  it('starts the update watch on every "online" notification, from the run phase on', async () => {
+    const { log, startup, online } = setUp();
+    startup.run();
+    online();
+    online();
+    expect(log.filter((l) => l === 'updates.watch')).toHaveLength(2);
+  });
+});
+
+describe('view hooks', () => {
+  async function started(phone: Phone = { os: 'android' }) {
+    const s = setUp(phone);
+    s.startup.run();
+    s.ready();
+    await flush();
+    s.log.length = 0;
+    return s;
+  }
+
+  it('see nothing entered before the platform is ready', async () => {
+    const { log, startup, enter, ready } = setUp({ os: 'android' });
+    startup.run();
+    enter('avisos', { themeColor: 'azul' });
+    ready();
+    await flush();
+    expect(log.filter((l) => l.includes('view') || l.includes('dismiss'))).toEqual([]);
+  });
+
+  it('before entering, cancel open dialogs and rebuild the sheet for the entered state', async () => {
+    const { log, sheet, nav } = await started();
+    nav.beforeEnter.next({ name: 'avisos', params: { themeColor: 'azul' }, direction: 'forward' });
+    expect(log).toEqual(['dialogs.dismissAll']);
+    expect(sheet.text()).toContain('.app-primary-bar');
+    expect(sheet.text()).not.toContain('.app-header-bar');
+    nav.beforeEnter.next({ name: 'portada', params: {}, direction: 'back' });
+    expect(sheet.text()).toContain('.app-header-bar');
+  });
+
+  it('colour the Android bar only when the colour changes, and report every entry but a return', async () => {
+    const { log, enter } = await started();
+    enter('portada', {}, 'root');
+    enter('resultados', { themeColor: 'azul_marino' });
+    enter('resultados_preparatoria', { themeColor: 'verde', nivel: 'prepa' });
+    enter('resultados', { themeColor: 'azul_marino' }, 'back');
+    enter('portada', {}, 'back');
+    enter('avisos', { themeColor: 'azul' });
+    enter('portada', {}, 'back');
+    enter('requisitos_preparatoria', { themeColor: 'verdep' });
+    enter('avisos', { themeColor: null });
+    expect(log.filter((l) => !l.startsWith('dialogs'))).toEqual([
+      'statusBar.color #0054A3',
+      'analytics.view portada',
+      'analytics.view resultados',
+      'analytics.view resultados_preparatoria',
+      'statusBar.color #0081b8',
+      'analytics.view avisos',
+      'statusBar.color #0054A3',
+      'statusBar.color #68962c',
+      'analytics.view requisitos_preparatoria',
+      'statusBar.color #0054A3',
+      'analytics.view avisos',
+    ]);
+  });
+
+  it('on iOS never touch the status bar but still report views', async () => {
+    const { log, enter } = await started({ os: 'ios', version: 17 });
+    enter('avisos', { themeColor: 'azul' });
+    enter('portada', {}, 'back');
+    expect(log.filter((l) => !l.startsWith('dialogs'))).toEqual(['analytics.view avisos']);
+  });
+});
+
+describe('connection helper', () => {
+  function connection(bridge: PhoneBridge) {
+    const log: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PHONE_BRIDGE, useValue: bridge },
+        { provide: ToastService, useValue: { toasti: (m: string) => log.push(m) } },
+      ],
+    });
+    return { log, service: TestBed.inject(ConnectionService) };
+  }
+  const network = (type: string): PhoneBridge => ({ present: true, network: { connectionType: () => type, onOnline: () => undefined, onOffline: () => undefined } });
+
+  it.each([
+    ['wifi', true],
+    ['cellular', true],
+    ['unknown', true],
+    ['none', false],
+  ])('counts a %s connection as online: %s', (type, online) => {
+    const { service } = connection(network(type));
+    expect(service.isOnline()).toBe(online);
+  });
+
+  it('offline, says the message and answers false; with an empty message answers false silently', () => {
+    const { log, service } = connection(network('none'));
+    expect(service.checkConnectionForLoad('Sin conexión')).toBe(false);
+    expect(service.checkConnectionForLoad('')).toBe(false);
+    expect(log).toEqual(['Sin conexión']);
+  });
+
+  it('online, or without network information at all, answers true and says nothing', () => {
+    const online = connection(network('wifi'));
+    expect(online.service.checkConnectionForLoad('Sin conexión')).toBe(true);
+    TestBed.resetTestingModule();
+    const none = connection({ present: false });
+    expect(none.service.checkConnectionForLoad('Sin conexión')).toBe(true);
+    expect([...online.log, ...none.log]).toEqual([]);
+  });
+
+  it('dials through the window opener with the number unchanged', () => {
+    const { service } = connection({ present: false });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    service.callTo('01 (800) 123-45 67');
+    expect(open).toHaveBeenCalledWith('tel:01 (800) 123-45 67', '_system');
+    open.mockRestore();
+  });
+});
