@@ -5,21 +5,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SETTINGS } from '../../../app/config';
+import { AppVersion, AppVersionCode } from '../../../shared/directives/app-version';
+import { AxHeaderImg } from '../../../shared/directives/ax-header-img';
 
-// Only the header bar so far; the screen itself comes with its own work.
 @Component({
   selector: 'app-acerca-de',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, AxHeaderImg, AppVersion, AppVersionCode],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar class="app-primary-bar">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Acerca de</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './acerca_de.html',
+  styleUrl: './acerca_de.scss',
 })
 export class AcercaDeCtrl {
+  protected readonly feedbackEmail = SETTINGS.feedbackEmail;
+  protected readonly contactEmail = SETTINGS.contactEmail;
 }
