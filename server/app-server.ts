@@ -8,7 +8,7 @@ import { catalogues } from './catalogues.ts';
 import { feeds } from './feeds.ts';
 import { sessionApi } from './session-api.ts';
 import { tracker } from './tracker.ts';
-import { updates } from './updates.ts';
+import { liveUpdates, updates } from './updates.ts';
 
 export interface ServerOptions {
   /** The web build to serve, for example dist/demo/browser. */
@@ -17,7 +17,7 @@ export interface ServerOptions {
 
 /** The stand-in for the admissions web site and the session API, serving the app beside them. */
 export function createAppServer(options: ServerOptions): Server {
-  const handlers: Handler[] = [pages, catalogues, feeds, sessionApi, tracker, updates];
+  const handlers: Handler[] = [pages, catalogues, feeds, sessionApi, tracker, updates, liveUpdates(options.root)];
   const files = staticFiles(options.root);
   return createServer((req, res) => {
     void (async () => {
