@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { APP_CONFIG, buildConfig } from '../../../app/config';
+import { NavigationService, type StateChange } from '../../../app/states';
+import { AlertService } from '../../../shared/directives/dialogs';
+import { LoadingService } from '../../../shared/directives/loading';
+import { OpenService } from '../../../shared/directives/open';
+import { ToastService } from '../../../shared/directives/toasti';
+import { AuthService } from '../../../shared/services/auth.service';
+import { ResultadosPuntajeLoginCtrl } from './login_puntaje';
+
+const hosts = {
+  APP_DOMAIN: { production: 'https://admision.example', development: 'https://pruebas.example' },
+  API_DOMAIN: { production: 'https://api.example', development: 'https://api.example' },
+};
+
+function setup(auth: Partial<Record<keyof AuthService, unknown>>, dev: string | null = null) {
+  const log: string[] = [];
+  const afterEnter = new Subject<StateChange>();
+  const loading = new LoadingService();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_CONFIG, useValue: buildConfig(dev, hosts) },
+      { provide: LoadingService, useValue: loading },
+      {
+        provide: NavigationService,
+        useValue: {
+          afterEnter,
+          go: async (name: string) => {
+            log.push('go ' + name);
+            // the home screen is entered a moment later
+            setTimeout(() => {
+              log.push('entered ' + name);
+              afterEnter.next({ name, params: {}, direction: 'forward' });
+            }, 5);
+            return true;
+          },
+        },
+      },
+      { provide: AlertService, useValue: { Alert: async (t: string, m: string) => (log.push(`alert ${t}: ${m}`), 'confirmed') } },
+      { provide: ToastService, useValue: { toasti: (m: string) => log.push('toast ' + m) } },
+      { provide: OpenService, useValue: { open: (url: string, target: string) => (log.push(`open ${url} ${target}`), false) } },
+      {
+        provide: AuthService,
+        useValue: { ready: async () => undefined, isAuthenticated: () => true, getSESS: () => null, logout: async () => log.push('logout'), ...auth },
+      },
+    ],
+  });
+  const card = TestBed.runInInjectionContext(() => new ResultadosPuntajeLoginCtrl());
+  return { card, log, loading };
+}
+
+const record = { nombre: 'Ana', level: 'L', nca: '1', formsFicha: [{ estatusficha: '27', puntaje_total: '0' }] };
+
+describe('score card', () => {
+  it('without a session says so and goes home', async () => {
+    const { card, log } = setup({ isAuthenticated: () => false });
+    await card.init();
+    expect(log).toEqual(['toast Vuelve a iniciar sesión', 'go portada']);
+    expect(card.SESS()).toBeNull();
+  });
+
+  it('shows a held record with its flags, without a request', async () => {
+    const { card, log } = setup({ getSESS: () => record, getSession: () => Promise.reject(new Error('no request expected')) });
+    await card.init();
+    expect([card.SESS(), card.aceptado(), card.examen()]).toEqual([record, true, true]);
+    expect(log).toEqual([]);
+  });
+
+  it('refreshes a restored session, and keeps only the header when the refresh brings no record', async () => {
+    const { card, loading } = setup({ getSession: async () => false });
+    await card.init();
+    expect([card.SESS(), card.aceptado(), card.examen()]).toEqual([false, false, false]);
+    expect(loading.isShown()).toBe(false);
+  });
+
+  it.each([
+    ['an ended session', { tipo: 'no_session', msg: 'x' }, 'alert Sesión terminada: Por favor vuelve a iniciar sesión'],
+    ['another reason with a message', { tipo: 'otro', msg: 'Caído' }, 'alert Error: Caído'],
+  ])('after a refresh failing with %s, goes home first and shows the alert once home is entered', async (_name, reason, alert) => {
+    const { card, log, loading } = setup({ getSession: () => Promise.reject(reason) });
+    await card.init();
+    expect(log).toEqual(['go portada', 'entered portada', alert]);
+    expect(loading.isShown()).toBe(false);
+  });
+
+  it('after a refresh failing without message shows the toast and goes home', async () => {
+    const { card, log } = setup({ getSession: () => Promise.reject('Bad Gateway') });
+    await card.init();
+    expect(log).toEqual(['toast Error al cargar la sesión', 'go portada']);
+  });
+
+  it('closes the session without waiting for it and goes home', () => {
+    const { card, log } = setup({ logout: () => (log.push('logout'), new Promise(() => undefined)) });
+    card.logout();
+    expect(log).toEqual(['logout', 'go portada']);
+  });
+
+  it('opens the production help page in the system browser, also with the development hosts', () => {
+    const { card, log } = setup({}, '1');
+    card.openHelp();
+    expect(log).toEqual(['open https://admision.example/ayuda _system']);
+  });
+});
