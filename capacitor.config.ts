@@ -1,0 +1,27 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'mx.edu.orva.admision',
+  appName: 'ORVA Admisión',
+  webDir: 'dist/app/browser',
+  // No server.url, no cleartext and no allowNavigation: the web view shows the
+  // app's own files only; the institution's hosts are reached by native HTTP.
+  android: {
+    webContentsDebuggingEnabled: false,
+    allowMixedContent: false,
+  },
+  // iOS leaves the inspector to debug builds by itself.
+  ios: {
+    scheme: 'capacitor',
+  },
+  plugins: {
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#1170c5', showSpinner: false },
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#0054a3' },
+    EdgeToEdge: { statusBarColor: '#0054a3', navigationBarColor: '#ffffff' },
+    Keyboard: { resizeOnFullScreen: true },
+    // Bundles come from the app's own signed manifest; the plugin never asks a vendor's cloud.
+    LiveUpdate: { autoUpdateStrategy: 'none', autoDeleteBundles: true },
+  },
+};
+
+export default config;

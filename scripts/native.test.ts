@@ -1,0 +1,38 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { ANDROID_MANIFEST, URL_SCHEME, androidSchemes, buildWeb, iosSchemes, sync } from './native.ts';
+
+test('the native projects sync with the web build and open links of the app scheme', { timeout: 240_000 }, async () => {
+  assert.equal(await buildWeb(false), 0, 'web build');
+  // Without Xcode and CocoaPods on Linux the CLI only warns; it must still succeed.
+  assert.equal(await sync(), 0, 'npx cap sync');
+  assert.deepEqual(androidSchemes(), [URL_SCHEME]);
+  assert.deepEqual(iosSchemes(), [URL_SCHEME]);
+});
+
+test('the copied configuration allows no cleartext, no foreign navigation and no web debugging on Android', () => {
+  const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
+  assert.doesNotMatch(manifest, /usesCleartextTraffic="true"/);
+  const config = JSON.parse(readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8')) as {
+    appId: string;
+    appName: string;
+    server?: { cleartext?: boolean; allowNavigation?: unknown; url?: string };
+    android?: { webContentsDebuggingEnabled?: boolean };
+  };
+  assert.equal(config.appId, 'mx.edu.orva.admision');
+  assert.equal(config.appName, 'ORVA Admisión');
+  assert.equal(config.server?.cleartext, undefined);
+  assert.equal(config.server?.allowNavigation, undefined);
+  assert.equal(config.server?.url, undefined);
+  assert.equal(config.android?.webContentsDebuggingEnabled, false);
+});
+
+test('scheme readers see only browsable view filters and the URL types list', () => {
+  const manifest = `<activity><intent-filter><action android:name="android.intent.action.MAIN" /><data android:scheme="nope" /></intent-filter>
+    <intent-filter><action android:name="android.intent.action.VIEW" /><category android:name="android.intent.category.BROWSABLE" /><data android:scheme="uno" /></intent-filter></activity>`;
+  assert.deepEqual(androidSchemes(manifest), ['uno']);
+  const plist = `<dict><key>CFBundleURLTypes</key><array><dict><key>CFBundleURLSchemes</key><array><string>dos</string></array></dict></array><key>Other</key><array><string>tres</string></array></dict>`;
+  assert.deepEqual(iosSchemes(plist), ['dos']);
+  assert.deepEqual(iosSchemes('<dict></dict>'), []);
+});
