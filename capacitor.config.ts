@@ -20,7 +20,8 @@ const config: CapacitorConfig = {
     EdgeToEdge: { statusBarColor: '#0054a3', navigationBarColor: '#ffffff' },
     Keyboard: { resizeOnFullScreen: true },
     // Bundles come from the app's own signed manifest; the plugin never asks a vendor's cloud.
-    LiveUpdate: { autoUpdateStrategy: 'none', autoDeleteBundles: true },
+    // A bundle that has not reported itself ready 10 s after its start is rolled back and blocked.
+    LiveUpdate: { autoUpdateStrategy: 'none', autoDeleteBundles: true, readyTimeout: 10000, autoBlockRolledBackBundles: true },
   },
 };
 
