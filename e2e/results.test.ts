@@ -1,0 +1,296 @@
+import type { Page } from '@playwright/test';
+import { currentScreen, expect, expectNoA11yViolations, openApp, pressBack, simulatedPhone, test } from './fixtures';
+
+// What the stand-in server publishes (server/catalogue-data.ts).
+const LARGE = 'Médico Cirujano y Partero';
+const MARKED = 'Ximena Zúñiga Quiñones';
+
+async function openLevel(page: Page, level: 'Licenciatura' | 'Preparatoria'): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Resultados', exact: true }).click();
+  await currentScreen(page).getByRole('button', { name: level }).click();
+  await expect(currentScreen(page).getByRole('heading', { level: 1 })).toHaveText(level);
+}
+
+async function openProgramme(page: Page, level: 'Licenciatura' | 'Preparatoria', programme: string): Promise<void> {
+  await openLevel(page, level);
+  await currentScreen(page).getByRole('button', { name: programme, exact: true }).click();
+  await expect(currentScreen(page).locator('.applicant-card').first()).toBeVisible();
+}
+
+/** Waits until the screen change is over: one page shown, no overlay. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+async function checkA11y(page: Page): Promise<void> {
+  await settled(page);
+  await expectNoA11yViolations(page);
+}
+
+/** The first card wholly inside the list's viewport (the list also draws a few beyond it). */
+async function cardInView(page: Page) {
+  const index = await currentScreen(page)
+    .locator('cdk-virtual-scroll-viewport')
+    .evaluate((vp) => {
+      const box = vp.getBoundingClientRect();
+      const all = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .applicant-card')];
+      return all.findIndex((c) => {
+        const r = c.getBoundingClientRect();
+        return r.top >= box.top && r.bottom <= box.bottom;
+      });
+    });
+  expect(index).toBeGreaterThanOrEqual(0);
+  return cards(page).nth(index);
+}
+
+const cards = (page: Page) => currentScreen(page).locator('.applicant-card');
+const viewport = (page: Page) => currentScreen(page).locator('cdk-virtual-scroll-viewport');
+const nameField = (page: Page) => currentScreen(page).locator('ion-input input');
+
+/** The browser reports every failed load as a console error; these are the ones a test asked for. */
+function forgive(consoleErrors: string[], pattern: RegExp): void {
+  for (let i = consoleErrors.length - 1; i >= 0; i--) if (pattern.test(consoleErrors[i])) consoleErrors.splice(i, 1);
+}
+
+test.describe('published results', () => {
+  test('licenciatura: home, hub, level, programme, applicant, requirements', async ({ page }) => {
+    await openLevel(page, 'Licenciatura');
+    const screen = currentScreen(page);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText([
+      'CIENCIAS DE LA SALUD',
+      'CIENCIAS SOCIALES Y HUMANIDADES',
+      'CIENCIAS ECONÓMICO-ADMINISTRATIVAS',
+      'CIENCIAS BIOLÓGICO-AGROPECUARIAS Y PESQUERAS',
+      'CIENCIAS BÁSICAS E INGENIERIAS',
+      'ÁREA DE ARTES',
+    ]);
+    await expect(screen.locator('.level-picture img')).toHaveAttribute('src', 'i/img_licenciatura.jpg');
+    await checkA11y(page);
+
+    await screen.getByRole('button', { name: 'Ingeniería Química' }).click();
+    const list = currentScreen(page);
+    await expect(list.locator('.programa-title')).toHaveText('Ingeniería Química');
+    await expect(list.getByText('Puntajes:')).toBeVisible();
+    await expect(list.locator('.puntajes-values')).toHaveText(/^máximo: \d+\.\d\d · mínimo: \d+\.\d\d$/);
+    await expect(list.getByRole('button', { name: 'Consulta tu puntaje' })).toBeVisible();
+    const first = cards(page).first();
+    await expect(first.locator('.applicant-date')).toHaveText(/^Inscripción: \d+ de julio/);
+    await checkA11y(page);
+
+    const nombre = (await first.locator('.applicant-name').textContent())!.trim();
+    const fecha = (await first.locator('.applicant-date').textContent())!.replace('Inscripción: ', '').trim();
+    await first.click();
+    const detail = currentScreen(page);
+    await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Resultados');
+    await expect(detail.getByRole('heading', { level: 2 })).toHaveText(nombre);
+    await expect(detail).toContainText('Fecha para imprimir tu recibo:');
+    await expect(detail.locator('b').first()).toHaveText('del 5 de Junio al 31 de Julio');
+    await expect(detail.locator('.detalle-inscripcion')).toHaveText(`Fecha de inscripción: ${fecha}`);
+    await expect(detail.getByText('¿Ahora qué sigue?')).toBeVisible();
+    await expect(detail.locator('.detalle-pasos li')).toHaveCount(5);
+    await expect(detail.getByRole('button', { name: 'Ayuda Admisión' })).toBeVisible();
+    await checkA11y(page);
+
+    await detail.getByRole('button', { name: 'Consulta requisitos' }).click();
+    await expect(page).toHaveURL(/\/licenciatura\?/);
+  });
+
+  test('preparatoria: the list title names the programme, dates read "del", the detail does not', async ({ page }) => {
+    await openLevel(page, 'Preparatoria');
+    const screen = currentScreen(page);
+    await expect(screen.locator('.level-picture img')).toHaveAttribute('src', 'i/img_preparatoria.jpg');
+    // The placeholder at index 0 is no programme.
+    await expect(screen.locator('.programa-card').first()).toHaveText('Preparatoria No. 1');
+    await expect(screen.getByRole('button', { name: /^Preparatoria\s*$/ })).toHaveCount(0);
+    await checkA11y(page);
+
+    await screen.getByRole('button', { name: 'Preparatoria No. 5' }).click();
+    const list = currentScreen(page);
+    await expect(list.locator('.programa-title')).toHaveText('Prepa No. 5');
+    // Its range is written without "-": all of it is the maximum.
+    await expect(list.locator('.puntajes-values')).toHaveText(/^máximo: \d+\.\d\d · mínimo: $/);
+    const first = cards(page).first();
+    await expect(first.locator('.applicant-date')).toHaveText(/^Inscripción: del \d+ al \d+ de julio de 2017$/);
+    await checkA11y(page);
+
+    const fecha = (await first.locator('.applicant-date').textContent())!.replace('Inscripción: del ', '').trim();
+    await first.click();
+    const detail = currentScreen(page);
+    await expect(detail.locator('.detalle-inscripcion')).toHaveText(`Fecha de inscripción: ${fecha}`);
+    await checkA11y(page);
+    await detail.getByRole('button', { name: 'Consulta requisitos' }).click();
+    await expect(page).toHaveURL(/\/preparatoria\?/);
+  });
+
+  test('a programme without a score range shows the list and empty values', async ({ page }) => {
+    await openProgramme(page, 'Licenciatura', 'Historia');
+    await expect(currentScreen(page).locator('.puntajes-values')).toHaveText('máximo: · mínimo:');
+  });
+
+  test('the name search over 20,000 applicants ignores case and accents but not ñ', async ({ page }) => {
+    await openProgramme(page, 'Licenciatura', LARGE);
+    await nameField(page).pressSequentially('ximena zúñiga');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).locator('.applicant-name')).toHaveText(MARKED);
+
+    await nameField(page).fill('XIMENA ZUÑIGA Q');
+    await expect(cards(page)).toHaveCount(1);
+
+    await nameField(page).fill('ximena zuniga');
+    await expect(cards(page)).toHaveCount(0);
+    await expect(currentScreen(page).getByText('Ningún nombre coincide con tu búsqueda.')).toBeVisible();
+
+    await nameField(page).fill('');
+    await expect(cards(page).first()).toBeVisible();
+    expect(await cards(page).count()).toBeGreaterThan(3);
+  });
+
+  test('scrolling the 20,000 list keeps about a screenful of cards in the page', async ({ page }) => {
+    await openProgramme(page, 'Licenciatura', LARGE);
+    const height = await viewport(page).evaluate((el) => el.scrollHeight);
+    expect(height).toBeGreaterThan(20_000 * 70);
+    for (const fraction of [0.1, 0.35, 0.5, 0.75, 1]) {
+      await viewport(page).evaluate((el, f) => (el.scrollTop = f * el.scrollHeight), fraction);
+      await expect(cards(page).first()).toBeVisible();
+      const count = await page.locator('.applicant-card').count();
+      expect(count).toBeGreaterThan(3);
+      expect(count).toBeLessThanOrEqual(60);
+    }
+    await expect(cards(page).last()).toBeInViewport();
+  });
+
+  test('back from the detail finds the list as it was left: term, rows and scroll position', async ({ page }) => {
+    await openProgramme(page, 'Licenciatura', LARGE);
+    await nameField(page).fill('maria');
+    await expect(cards(page).first()).toBeVisible();
+    await viewport(page).evaluate((el) => (el.scrollTop = 4000));
+    await expect.poll(() => viewport(page).evaluate((el) => el.scrollTop)).toBe(4000);
+    const shown = await cards(page).locator('.applicant-name').allTextContents();
+    const target = await cardInView(page);
+    const nombre = (await target.locator('.applicant-name').textContent())!.trim();
+    await target.click();
+    await expect(currentScreen(page).getByRole('heading', { level: 2 })).toHaveText(nombre);
+    await currentScreen(page).locator('ion-back-button').click();
+    await expect(nameField(page)).toHaveValue('maria');
+    await expect.poll(() => viewport(page).evaluate((el) => el.scrollTop)).toBe(4000);
+    await expect(cards(page).locator('.applicant-name')).toHaveText(shown);
+  });
+
+  test('"Consulta tu puntaje" opens the hub anew although it is in the history; back returns to the list as left', async ({ page }) => {
+    await openProgramme(page, 'Licenciatura', LARGE);
+    await nameField(page).fill('jose');
+    await expect(cards(page).first()).toBeVisible();
+    await viewport(page).evaluate((el) => (el.scrollTop = 2400));
+    await expect.poll(() => viewport(page).evaluate((el) => el.scrollTop)).toBe(2400);
+    const listUrl = page.url();
+    await currentScreen(page).getByRole('button', { name: 'Consulta tu puntaje' }).click();
+    await expect(page).toHaveURL(/\/resultados\?/);
+    await expect(currentScreen(page).getByRole('button', { name: 'Licenciatura' })).toBeVisible();
+    // A new screen on top: the earlier hub is still in the history below the list.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(5);
+    await pressBack(page);
+    await expect(page).toHaveURL(listUrl);
+    await expect(nameField(page)).toHaveValue('jose');
+    await expect.poll(() => viewport(page).evaluate((el) => el.scrollTop)).toBe(2400);
+  });
+
+  test('a second visit shows the stored list and ranges without a request, offline too', async ({ page, context, consoleErrors }) => {
+    await openProgramme(page, 'Licenciatura', 'Física');
+    const names = await cards(page).locator('.applicant-name').allTextContents();
+    const values = await currentScreen(page).locator('.puntajes-values').textContent();
+    await pressBack(page);
+    await pressBack(page);
+    await expect(currentScreen(page).getByRole('button', { name: 'Licenciatura' })).toBeVisible();
+
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/APP_API/')) requests.push(r.url());
+    });
+    await context.setOffline(true);
+    await currentScreen(page).getByRole('button', { name: 'Licenciatura' }).click();
+    await currentScreen(page).getByRole('button', { name: 'Física', exact: true }).click();
+    await expect(cards(page).locator('.applicant-name')).toHaveText(names);
+    await expect(currentScreen(page).locator('.puntajes-values')).toHaveText(values!);
+    expect(requests).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    // The level picture is served uncached here and fails offline; a phone carries it in the app.
+    forgive(consoleErrors, /ERR_INTERNET_DISCONNECTED/);
+  });
+
+  test('a failed list fetch shows the server\'s message and an empty list, the ranges still come', async ({ page, consoleErrors }) => {
+    await page.route(/cat_resultados-lic@43\./, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Servicio en mantenimiento' }) }),
+    );
+    await openLevel(page, 'Licenciatura');
+    await currentScreen(page).getByRole('button', { name: 'Ingeniería Civil' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Servicio en mantenimiento');
+    await expect(currentScreen(page).locator('.puntajes-values')).toHaveText(/^máximo: \d/);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    forgive(consoleErrors, /status of 500/);
+  });
+
+  test('no connection: the connection toast and no programmes', async ({ page, consoleErrors }) => {
+    await page.route(/cat_programas-prepa\./, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await page.getByRole('button', { name: 'Resultados', exact: true }).click();
+    await currentScreen(page).getByRole('button', { name: 'Preparatoria' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Tu dispositivo no se pudo conectar a internet. Revisa tu conexión.');
+    await expect(currentScreen(page).locator('.programa-card')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    forgive(consoleErrors, /ERR_INTERNET_DISCONNECTED/);
+  });
+
+});
+
+test.describe('published results on a phone', () => {
+  test.use({ phone: { platform: 'android', version: 14 } });
+
+  test('the detail opens the production help and pre-enrolment pages in the system browser', async ({ page }) => {
+    await openProgramme(page, 'Licenciatura', 'Física');
+    await cards(page).first().click();
+    const detail = currentScreen(page);
+    const origin = new URL(page.url()).origin;
+    await detail.getByRole('button', { name: 'Ayuda Admisión' }).click();
+    await detail.getByRole('link', { name: `${origin}/preinscripcion` }).click();
+    await detail.getByRole('link', { name: 'sección de ayuda' }).click();
+    await expect
+      .poll(() => simulatedPhone(page).browserOpens())
+      .toEqual([
+        { url: `${origin}/ayuda`, target: '_system', options: 'location=yes' },
+        { url: `${origin}/preinscripcion`, target: '_system', options: 'location=yes' },
+        { url: `${origin}/ayuda`, target: '_system', options: 'location=yes' },
+      ]);
+    await expect(page).toHaveURL(/\/resultados_licenciatura_detalle\?/);
+  });
+
+  test('a link to a programmes screen without a level says so and goes home without a fetch', async ({ page }) => {
+    await openApp(page);
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/APP_API/')) requests.push(r.url());
+    });
+    await simulatedPhone(page).openUrl('orvaadmision://resultados_licenciatura');
+    await expect.poll(() => simulatedPhone(page).toasts()).toContain('Error al cargar la carrera');
+    await expect(page).toHaveURL(/\/(\?.*)?$/);
+    await expect(currentScreen(page).getByRole('button', { name: 'Bienvenida' })).toBeVisible();
+    expect(requests).toEqual([]);
+  });
+
+  test('a link to a list with programme id "0" opens that programme', async ({ page, consoleErrors }) => {
+    await openApp(page);
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/APP_API/')) requests.push(new URL(r.url()).pathname);
+    });
+    await simulatedPhone(page).openUrl('orvaadmision://resultados_lic_listado?programa_id=0&nivel=lic&area_id=Cero');
+    await expect(currentScreen(page).locator('.programa-title')).toHaveText('Cero');
+    await expect.poll(() => requests).toEqual(['/APP_API/cat_resultados-lic@0.v20171.json', '/APP_API/cat_programas-puntajes.v20171.json']);
+    // The stand-in has no programme 0: its 404 page is not taken for a list.
+    await expect.poll(() => simulatedPhone(page).toasts()).toContain('Tu dispositivo no se pudo conectar a internet. Revisa tu conexión.');
+    forgive(consoleErrors, /status of 404/);
+  });
+});
