@@ -20,7 +20,7 @@ import { NavigationService } from '../../../app/states';
       </ion-toolbar>
     </ion-header>
     <ion-content class="chooser-content">
-      <main class="chooser">
+      <div class="chooser">
         <ion-button class="chooser-button" fill="solid" color="light" (click)="navigateTo('requisitos_licenciatura')">
           <span class="chooser-face">
             <img src="i/img_licenciatura.jpg" alt="" width="800" height="400" />
@@ -33,7 +33,7 @@ import { NavigationService } from '../../../app/states';
             <span class="chooser-label">Preparatoria</span>
           </span>
         </ion-button>
-      </main>
+      </div>
     </ion-content>
   `,
   styles: `
