@@ -105,6 +105,7 @@ export function simulatedPhone(page: Page) {
     browserOpens: () => run<{ url: string; target: string; options: string }[]>('browserOpens'),
     exits: () => run<number>('exits'),
     credentials: () => run<Record<string, string>>('credentials'),
+    connectionType: () => run<string>('connectionType'),
     setConnection: (type: string) => run<void>('setConnection', type),
     fireOnline: () => run<void>('fireOnline'),
     fireOffline: () => run<void>('fireOffline'),

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { ANDROID_MANIFEST, URL_SCHEME, androidSchemes, buildWeb, iosSchemes, sync } from './native.ts';
+import { globSync, readFileSync } from 'node:fs';
+import { ANDROID_MANIFEST, URL_SCHEME, WEB_DIR, androidSchemes, buildWeb, iosSchemes, sync } from './native.ts';
 
 test('the native projects sync with the web build and open links of the app scheme', { timeout: 240_000 }, async () => {
   assert.equal(await buildWeb(false), 0, 'web build');
@@ -9,6 +9,18 @@ test('the native projects sync with the web build and open links of the app sche
   assert.equal(await sync(), 0, 'npx cap sync');
   assert.deepEqual(androidSchemes(), [URL_SCHEME]);
   assert.deepEqual(iosSchemes(), [URL_SCHEME]);
+});
+
+test('the production web build carries no test hooks and the strict content security policy', async () => {
+  assert.equal(await buildWeb(false), 0, 'web build');
+  for (const file of globSync(`${WEB_DIR}/*.js`)) {
+    const code = readFileSync(file, 'utf8');
+    assert.doesNotMatch(code, /__E2E_BRIDGE__|__bridge\b|__liveUpdate/, file);
+  }
+  const index = readFileSync(`${WEB_DIR}/index.html`, 'utf8');
+  const csp = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(index)?.[1] ?? '';
+  for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'self'", "require-trusted-types-for 'script'"]) assert.ok(csp.includes(directive), directive);
+  assert.doesNotMatch(index, /onload=|<script>(?!<\/script>)/);
 });
 
 test('the copied configuration allows no cleartext, no foreign navigation and no web debugging on Android', () => {
