@@ -11,6 +11,8 @@ const tab = (page: Page, name: 'Listas de Resultados' | 'Mi puntaje') => current
 const ncaField = (page: Page) => currentScreen(page).getByRole('textbox', { name: 'Núm de Control' });
 const passField = (page: Page) => currentScreen(page).getByLabel('Contraseña');
 const dialog = (page: Page) => page.getByRole('alertdialog');
+/** Once the screen change is over, only one screen is left in view. */
+const settled = (page: Page) => expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 
 async function openHub(page: Page): Promise<void> {
   await openApp(page);
@@ -48,6 +50,7 @@ test.describe('results hub', () => {
     await expect(screen.getByRole('tab', { name: 'Listas de Resultados' })).toHaveAttribute('aria-selected', 'true');
     await expect(screen.getByRole('tab', { name: 'Mi puntaje' })).toHaveAttribute('aria-selected', 'false');
     await expect(screen.locator('ion-button', { hasText: 'Preparatoria' }).locator('img')).toHaveAttribute('src', 'i/img_preparatoria.jpg');
+    await settled(page);
     await expectNoA11yViolations(page);
 
     await openForm(page);
@@ -59,6 +62,7 @@ test.describe('results hub', () => {
     await expect(passField(page)).toHaveAttribute('type', 'password');
     await expect(ncaField(page)).toHaveAttribute('required', '');
     await expect(screen.getByRole('button', { name: 'Licenciatura' })).toBeHidden();
+    await settled(page);
     await expectNoA11yViolations(page);
   });
 

@@ -22,6 +22,10 @@ import { isSet, member } from '../../../shared/is-set';
 import { AuthService } from '../../../shared/services/auth.service';
 import { firstFicha, hasExamen, isAceptado, levelName, requisitosState, sessionFailureNotice, shown } from './login_puntaje.rules';
 
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** The personal score card, from the session record; without a session it sends the user home. */
 @Component({
   selector: 'app-login-puntaje',
@@ -70,17 +74,29 @@ export class ResultadosPuntajeLoginCtrl {
     addIcons({ ribbon, 'arrow-forward': arrowForward });
   }
 
+  /** Settles once this entry is complete, app-wide hooks included. */
+  private entered: Promise<unknown> = Promise.resolve();
+  private markEntered: () => void = () => undefined;
+
   /** Kept in the history like any screen, yet every entry starts from the session again. */
   ionViewWillEnter(): void {
+    const reported = firstValueFrom(this.nav.afterEnter.pipe(filter((change) => change.name === 'puntaje')));
+    const shown = new Promise<void>((resolve) => (this.markEntered = resolve));
+    // The app reports the entry a frame or two after the screen shows; never wait long for it.
+    this.entered = shown.then(() => Promise.race([reported, delay(1500)]));
     this.onLogin(null);
     void this.init();
+  }
+
+  ionViewDidEnter(): void {
+    this.markEntered();
   }
 
   async init(): Promise<void> {
     await this.auth.ready();
     if (!this.auth.isAuthenticated()) {
       this.toast.toasti('Vuelve a iniciar sesión', 3000);
-      void this.nav.go('portada');
+      await this.goHome();
       return;
     }
     const held = this.auth.getSESS();
@@ -99,7 +115,7 @@ export class ResultadosPuntajeLoginCtrl {
       const notice = sessionFailureNotice(reason);
       if ('toast' in notice) {
         this.toast.toasti(notice.toast, 3000);
-        void this.nav.go('portada');
+        await this.goHome();
       } else {
         // Shown only once home has been entered: entering a screen dismisses open dialogs.
         await this.goHomeFirst();
@@ -130,8 +146,15 @@ export class ResultadosPuntajeLoginCtrl {
     this.opener.open(this.helpUrl, '_system');
   }
 
+  /** Leaves once this screen's own entry is over: a change of screen started during it would overlap it. */
+  private async goHome(): Promise<boolean> {
+    await this.entered;
+    return this.nav.go('portada');
+  }
+
   private async goHomeFirst(): Promise<void> {
-    const entered = firstValueFrom(this.nav.afterEnter.pipe(filter((change) => change.name === 'portada')));
-    if (await this.nav.go('portada')) await entered;
+    const home = firstValueFrom(this.nav.afterEnter.pipe(filter((change) => change.name === 'portada')));
+    // Should the entry never be reported, the message still shows rather than being lost.
+    if (await this.goHome()) await Promise.race([home, delay(3000)]);
   }
 }
