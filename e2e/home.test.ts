@@ -67,6 +67,8 @@ test.describe('back button', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Noticias y Avisos' }).click();
     await expect(page).toHaveURL(/\/avisos\?/);
+    // the back button waits while the screen's first load shows the overlay
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await pressBack(page);
     await expect(page).toHaveURL(/\/(\?.*)?$/);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
