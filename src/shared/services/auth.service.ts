@@ -128,9 +128,4 @@ export class AuthService {
     this.http.setAuthorization(null);
     this.store.remove(LOCAL_TOKEN_KEY).catch(() => undefined);
   }
-
-  /** The session id in use, for checks; never shown. */
-  token(): string | null {
-    return this.authToken;
-  }
 }
