@@ -22,10 +22,12 @@ async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: string, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + y }] });
+  // Past the pull that starts a refresh on release, short of the one that starts it at once.
   await touch('touchStart', 20);
-  for (let y = 30; y <= 330; y += 15) await touch('touchMove', y);
-  await expect(currentScreen(page).locator('ion-refresher')).toHaveClass(/refresher-active/);
-  await touch('touchEnd', 330);
+  for (let y = 30; y <= 120; y += 10) await touch('touchMove', y);
+  await expect(currentScreen(page).locator('.refresher-pulling-text')).toBeVisible();
+  await expect(currentScreen(page).locator('.refresher-pulling-text')).toHaveText('Actualizar...');
+  await touch('touchEnd', 120);
   await cdp.detach();
 }
 
