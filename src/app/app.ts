@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild, type AfterViewInit, type Injector } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LoadingOverlay } from '../shared/directives/loading-overlay';
@@ -6,7 +7,7 @@ import { LoadingService } from '../shared/directives/loading';
 import { NavigationService, stateByUrl, type StateChange } from './states';
 
 interface EnteringView {
-  readonly enteringView: { readonly id: number; readonly url: string };
+  readonly enteringView: { readonly id: number; readonly url: string; readonly ref?: { readonly injector: Injector } };
 }
 
 /** The root page: the screen stack and the app-wide overlay. */
@@ -40,7 +41,10 @@ export class App implements AfterViewInit {
     this.newestView = Math.max(this.newestView, view.id);
     this.loading.stateChanged();
     if (!state) return;
-    this.entering = { name: state.name, params: this.nav.paramsForUrl(view.url), direction };
+    // The view's address drops the query that holds the navigation's key; its route keeps it.
+    const key = view.ref?.injector.get(ActivatedRoute, null)?.snapshot.queryParamMap.get('k') ?? null;
+    const params = key === null ? this.nav.paramsForUrl(view.url) : this.nav.paramsForKey(state, key);
+    this.entering = { name: state.name, params, direction };
     this.nav.beforeEnter.next(this.entering);
   }
 

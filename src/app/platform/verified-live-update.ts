@@ -43,6 +43,8 @@ export interface VerifiedLiveUpdateOptions {
 export function createVerifiedLiveUpdate(options: VerifiedLiveUpdateOptions): LiveUpdateService & {
   /** Runs one check now, as the hourly timer would; false when none is watching. */
   checkNow(): Promise<boolean>;
+  /** The bundles refused in this launch. */
+  refusedBundles(): string[];
 } {
   const { store } = options;
   const refused = new Set<string>();
@@ -115,5 +117,6 @@ export function createVerifiedLiveUpdate(options: VerifiedLiveUpdateOptions): Li
       store.ready().catch(() => undefined);
     },
     checkNow: check,
+    refusedBundles: () => [...refused],
   };
 }

@@ -1,0 +1,91 @@
+import { currentScreen, expect, openApp, simulatedPhone, test } from './fixtures';
+
+const detail = (nombre: string, fecha: string) => `orvaadmision://resultados_lic_detalle/?nivel=lic&programa_id=21&nombre=${nombre}&fecha=${fecha}&x=1`;
+
+test.describe('links of the app on a phone', () => {
+  test.describe('a link that opens the app', () => {
+    test.use({ phone: { platform: 'android', launchUrl: detail('ANA+LÓPEZ', '7-julio'), readyDelayMs: 300 } });
+
+    test('opens its screen with its parameters, as written', async ({ page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/resultados_licenciatura_detalle\?/);
+      await expect(currentScreen(page).locator('.detalle-nombre')).toHaveText('ANA+LÓPEZ');
+      await expect(currentScreen(page).locator('.detalle-inscripcion')).toHaveText('Fecha de inscripción: 7-julio');
+      // the way back leads home
+      await currentScreen(page).locator('ion-back-button').click();
+      await expect(page.getByRole('button', { name: 'Bienvenida' })).toBeVisible();
+    });
+  });
+
+  test.describe('while the app runs', () => {
+    test.use({ phone: { platform: 'android' } });
+
+    test('a link opens its screen with its parameters; handed again at a resume it opens nothing more', async ({ page }) => {
+      await openApp(page);
+      const phone = simulatedPhone(page);
+      await phone.openUrl(detail('Beto', '8-julio'));
+      await expect(currentScreen(page).locator('.detalle-nombre')).toHaveText('Beto');
+      await expect(currentScreen(page).locator('.detalle-inscripcion')).toHaveText('Fecha de inscripción: 8-julio');
+
+      // Back home, then the phone resumes: the old link is not a new tap.
+      await currentScreen(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/(\?|$)/);
+      await phone.fireResume();
+      await phone.openUrl('orvaadmision://avisos');
+      await expect(page).toHaveURL(/\/avisos\?/);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+    });
+
+    test('a link to the screen shown does nothing, whatever its parameters', async ({ page }) => {
+      await openApp(page);
+      const phone = simulatedPhone(page);
+      await phone.openUrl(detail('Beto', '8-julio'));
+      await expect(currentScreen(page).locator('.detalle-nombre')).toHaveText('Beto');
+      await phone.openUrl(detail('Carla', '9-julio'));
+      await phone.openUrl('orvaadmision://avisos');
+      await expect(page).toHaveURL(/\/avisos\?/);
+      await page.goBack();
+      await expect(currentScreen(page).locator('.detalle-nombre')).toHaveText('Beto');
+    });
+
+    test('a themeColor in the link colours the status bar, and other parameters are dropped', async ({ page }) => {
+      await openApp(page);
+      const phone = simulatedPhone(page);
+      await phone.openUrl('orvaadmision://acerca_de?themeColor=azul_marino&x=1');
+      await expect(currentScreen(page).locator('ion-title, h1').first()).toBeVisible();
+      await expect(page).toHaveURL(/\/acerca_de\?/);
+      await expect.poll(() => phone.statusBarColors().then((c) => c.at(-1))).toBe('#0054A3');
+      await page.goBack();
+      await expect(page).toHaveURL(/\/(\?|$)/);
+      await phone.openUrl('orvaadmision://acerca_de');
+      await expect.poll(() => phone.statusBarColors().then((c) => c.at(-1))).toBe('#0081b8');
+    });
+
+    test('links of another scheme, letter case or form, and routes that name no screen, are dropped', async ({ page }) => {
+      await openApp(page);
+      const phone = simulatedPhone(page);
+      for (const link of [
+        'ORVAADMISION://avisos',
+        'orvaadmision://preparatoria',
+        'orvaadmision:///avisos',
+        'orvaadmision://',
+        'orvaadmision://avisos?u=a://b',
+        'otra://avisos',
+        'orvaadmision://%61visos',
+      ]) {
+        await phone.openUrl(link);
+      }
+      await phone.openUrl('orvaadmision://perfil_media');
+      await expect(page).toHaveURL(/\/perfil_media\?/);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+    });
+  });
+});
+
+test.describe('links in a plain browser', () => {
+  test('the page opens on the home screen whatever address it is given', async ({ page }) => {
+    await page.goto('/avisos?themeColor=verde');
+    await expect(page.getByRole('button', { name: 'Bienvenida' })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
