@@ -23,10 +23,19 @@ async function pullDown(page: Page): Promise<void> {
   const touch = (type: string, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + y }] });
   // Past the pull that starts a refresh on release, short of the one that starts it at once.
-  await touch('touchStart', 20);
-  for (let y = 30; y <= 120; y += 10) await touch('touchMove', y);
-  await expect(currentScreen(page).locator('.refresher-pulling-text')).toBeVisible();
-  await expect(currentScreen(page).locator('.refresher-pulling-text')).toHaveText('Actualizar...');
+  const pulling = currentScreen(page).locator('.refresher-pulling-text');
+  // On a busy machine the first drag can land while the screen still settles: drag again.
+  await expect(async () => {
+    await touch('touchStart', 20);
+    for (let y = 30; y <= 120; y += 10) await touch('touchMove', y);
+    try {
+      await expect(pulling).toBeVisible({ timeout: 1500 });
+    } catch (error) {
+      await touch('touchEnd', 120);
+      throw error;
+    }
+  }).toPass({ timeout: 15_000 });
+  await expect(pulling).toHaveText('Actualizar...');
   await touch('touchEnd', 120);
   await cdp.detach();
 }
