@@ -151,7 +151,7 @@ test.describe('notices and important dates from the site', () => {
     forgive(consoleErrors, /^Executing inline event handler violates/);
   });
 
-  test('an empty list shows no cards and no message of the screen, only the site answer toast', async ({ page }) => {
+  test('an empty answer says "No hay actualizaciones" and, with nothing stored, shows the built-in notice', async ({ page }) => {
     await page.route('**/APP/v1/avisos.json', (route) => route.fulfill({ json: [] }));
     await openApp(page);
     await openFeed(page, 'Noticias y Avisos');
