@@ -143,12 +143,33 @@ test.describe('notices and important dates from the site', () => {
     await expect(card.locator('[onerror]')).toHaveCount(0);
     await expect(card.locator('a')).not.toHaveAttribute('href', /^javascript:/);
     await expect(card.locator('img')).toHaveCount(2);
+    await card.getByRole('link', { name: 'un enlace' }).click();
     // give the broken pictures time to fire their error events
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
     expect(await page.evaluate(() => (window as unknown as { __live: string[] }).__live)).toEqual([]);
     forgive(cspViolations, /^script-src-attr /);
     forgive(consoleErrors, /^Executing inline event handler violates/);
+  });
+
+  test('a link in a notice opens in the system browser and leaves the app where it was', async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: unknown[] = ((window as unknown as { __opened: unknown[] }).__opened = []);
+      window.open = (...args: unknown[]) => {
+        opened.push(args);
+        return null;
+      };
+    });
+    await page.route('**/APP/v1/avisos.json', (route) =>
+      route.fulfill({ json: [{ id: '1', titulo: 'Guía', extracto: 'Lee la <a href="https://guia.example.mx/aspirantes">guía del aspirante</a>.' }] }),
+    );
+    await openApp(page);
+    await openFeed(page, 'Noticias y Avisos');
+    await avisoCards(page).getByRole('link', { name: 'guía del aspirante' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened))
+      .toEqual([['https://guia.example.mx/aspirantes', '_system', 'location=yes']]);
+    await expect(page).toHaveURL(/\/avisos\?/);
   });
 
   test('an empty answer says "No hay actualizaciones" and, with nothing stored, shows the built-in notice', async ({ page }) => {

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
+import { OpenService } from '../../../shared/directives/open';
 import { AvisosService } from '../../../shared/services/avisos.service';
 import type { Aviso } from '../../../shared/services/feed-records';
 import { FeedScreen, type RefreshEvent } from '../../../shared/services/feed-screen';
@@ -25,6 +26,7 @@ import { FeedScreen, type RefreshEvent } from '../../../shared/services/feed-scr
 })
 export class AvisosCtrl {
   private readonly service = inject(AvisosService);
+  private readonly opener = inject(OpenService);
   private readonly screen = new FeedScreen<Aviso>(() => this.service.get());
   protected readonly avisos = this.screen.list;
 
@@ -47,6 +49,18 @@ export class AvisosCtrl {
 
   doRefresh(event: RefreshEvent): void {
     void this.screen.refresh(event);
+  }
+
+  /**
+   * A link inside a notice opens in the system browser, as every page of the
+   * app does; followed in place it would replace the app. Anything but a web
+   * address (the sanitiser marks the rest "unsafe:") goes nowhere.
+   */
+  protected followLink(event: MouseEvent): void {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!(link instanceof HTMLAnchorElement)) return;
+    event.preventDefault();
+    if (link.protocol === 'https:' || link.protocol === 'http:') this.opener.open(link.href, '_system');
   }
 
   /** Only text reaches the sanitiser; a number or an object in a field shows nothing. */
