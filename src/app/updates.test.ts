@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router, type Event as RouterEvent } from '@angular/router';
+import { Subject } from 'rxjs';
 import { DialogService, type DialogOutcome } from '../shared/directives/dialogs';
 import { LoadingService } from '../shared/directives/loading';
 import type { HttpAnswer } from '../shared/services/http-answer';
@@ -16,7 +18,9 @@ function deferred() {
 
 const text = (body: string, status = 200): HttpAnswer => ({ ok: status >= 200 && status < 300, status, statusText: '', headers: {}, body, bodyKind: 'text' });
 
-function setUp(options: { connection?: string; canExit?: boolean; answer?: HttpAnswer; without?: ('liveUpdate' | 'network' | 'app')[] } = {}) {
+function setUp(options: { connection?: string; canExit?: boolean; answer?: HttpAnswer; without?: ('liveUpdate' | 'network' | 'app')[]; navigated?: boolean } = {}) {
+  const routerEvents = new Subject<RouterEvent>();
+  const router = { navigated: options.navigated ?? true, events: routerEvents };
   const calls: string[] = [];
   let connection = options.connection ?? 'wifi';
   let report: ((r: LiveUpdateReport) => void) | null = null;
@@ -44,6 +48,7 @@ function setUp(options: { connection?: string; canExit?: boolean; answer?: HttpA
   const config: AppConfig = buildConfig(null);
   TestBed.configureTestingModule({
     providers: [
+      { provide: Router, useValue: router },
       { provide: APP_CONFIG, useValue: config },
       { provide: PHONE_BRIDGE, useValue: bridge },
       {
@@ -77,6 +82,10 @@ function setUp(options: { connection?: string; canExit?: boolean; answer?: HttpA
     flags,
     config,
     report: (available: boolean) => report?.({ available }),
+    firstScreenEntered: () => {
+      router.navigated = true;
+      routerEvents.next(new NavigationEnd(1, '/', '/'));
+    },
     setConnection: (type: string) => (connection = type),
     settle: () => vi.advanceTimersByTimeAsync(0),
   };
@@ -149,6 +158,16 @@ describe('the retirement check', () => {
     expect(screen?.textContent).toContain(RETIREMENT.message);
     expect(screen?.querySelector('button, a, [tabindex="0"]')).toBeNull();
     expect(document.activeElement).toBe(screen);
+  });
+
+  it('waits for the first screen to be entered, whose entry would dismiss it', async () => {
+    const t = setUp({ answer: text('si'), navigated: false });
+    t.service.test_cerrado();
+    await t.settle();
+    expect(t.alerts).toEqual([]);
+    t.firstScreenEntered();
+    await t.settle();
+    expect(t.alerts.map((a) => a.title)).toEqual([RETIREMENT.title]);
   });
 
   it('runs once a launch, and not at all offline or without network information', async () => {

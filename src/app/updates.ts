@@ -1,4 +1,6 @@
 import { ApplicationRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { DialogService } from '../shared/directives/dialogs';
 import { LoadingService } from '../shared/directives/loading';
 import { bodyText } from '../shared/services/http-answer';
@@ -48,6 +50,7 @@ export class UpdatesService {
   private readonly loading = inject(LoadingService);
   private readonly appRef = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly router = inject(Router);
 
   private retirementChecked = false;
   /** From a report of "available" to the end of its install; no second one starts meanwhile. */
@@ -72,6 +75,8 @@ export class UpdatesService {
   private async checkRetirement(): Promise<void> {
     const answer = await this.http.get(this.config.API_URL.test_cerrado, RETIREMENT_TIMEOUT_MS);
     if (!answer.ok || bodyText(answer).trim() !== 'si') return;
+    // The first screen's entry dismisses every dialog; an answer faster than it would be lost.
+    await this.firstScreenEntered();
     const outcome = await this.dialogs.alert(RETIREMENT.title, RETIREMENT.message, RETIREMENT.button);
     if (outcome !== 'confirmed') return;
     const app = this.bridge.app;
@@ -84,6 +89,12 @@ export class UpdatesService {
       }
     }
     showRetiredScreen(this.appRef, this.injector, RETIREMENT.title, RETIREMENT.message);
+  }
+
+  private firstScreenEntered(): Promise<unknown> {
+    if (this.router.navigated) return Promise.resolve();
+    const settled = (e: unknown) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError;
+    return firstValueFrom(this.router.events.pipe(filter(settled)));
   }
 
   /** The guarded start of the live-update watch. */

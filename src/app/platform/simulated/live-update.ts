@@ -14,7 +14,8 @@ type Step = 'download' | 'extract' | 'load';
  *   fails a download as a zip that does not match its checksum does;
  * - `hold(step)` / `release(step)`: the next call of that step waits until released;
  * - `state()`: the running and next bundles (kept over the reload that `load` does),
- *   the bundles refused in this launch and the number of downloads tried.
+ *   the bundles refused in this launch, the number of downloads tried and every
+ *   report the watch gave, in order.
  */
 export interface LiveUpdateControl {
   calls(): string[];
@@ -23,7 +24,7 @@ export interface LiveUpdateControl {
   failNext(step: Step, kind?: 'check' | 'network'): void;
   hold(step: Step): void;
   release(step: Step): void;
-  state(): { watching: boolean; current: string | null; next: string | null; refused: string[]; downloads: number };
+  state(): { watching: boolean; current: string | null; next: string | null; refused: string[]; downloads: number; reports: boolean[] };
 }
 
 /**
@@ -84,6 +85,7 @@ export function createSimulatedLiveUpdate(options: unknown): LiveUpdateService |
   const failures = new Map<Step, 'check' | 'network'>();
   const holds = new Map<Step, { released: Promise<void>; release: () => void }>();
   let downloads = 0;
+  const reports: boolean[] = [];
   let listener: ((r: LiveUpdateReport) => void) | null = null;
   const store = browserStore(
     () => void downloads++,
@@ -116,8 +118,12 @@ export function createSimulatedLiveUpdate(options: unknown): LiveUpdateService |
   const service: LiveUpdateService = {
     watch(intervalMs, report) {
       calls.push('watch');
-      listener = report;
-      verified?.watch(intervalMs, report);
+      const heard = (r: LiveUpdateReport) => {
+        reports.push(r.available);
+        report(r);
+      };
+      listener = heard;
+      verified?.watch(intervalMs, heard);
     },
     stop() {
       calls.push('stop');
@@ -154,6 +160,7 @@ export function createSimulatedLiveUpdate(options: unknown): LiveUpdateService |
       next: sessionStorage.getItem(NEXT),
       refused: verified?.refusedBundles() ?? [],
       downloads,
+      reports: [...reports],
     }),
   };
   (window as unknown as { __liveUpdate?: LiveUpdateControl }).__liveUpdate = control;
