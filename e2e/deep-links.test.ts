@@ -8,7 +8,7 @@ test.describe('links of the app on a phone', () => {
 
     test('opens its screen with its parameters, as written', async ({ page }) => {
       await page.goto('/');
-      await expect(page).toHaveURL(/\/resultados_licenciatura_detalle\?/);
+      await expect(page).toHaveURL(/\/resultados_licenciatura_detalle;/);
       await expect(currentScreen(page).locator('.detalle-nombre')).toHaveText('ANA+LÓPEZ');
       await expect(currentScreen(page).locator('.detalle-inscripcion')).toHaveText('Fecha de inscripción: 7-julio');
       // the way back leads home
@@ -29,10 +29,10 @@ test.describe('links of the app on a phone', () => {
 
       // Back home, then the phone resumes: the old link is not a new tap.
       await currentScreen(page).locator('ion-back-button').click();
-      await expect(page).toHaveURL(/\/(\?|$)/);
+      await expect(page).toHaveURL(/\/(portada;k=\d+)?$/);
       await phone.fireResume();
       await phone.openUrl('orvaadmision://avisos');
-      await expect(page).toHaveURL(/\/avisos\?/);
+      await expect(page).toHaveURL(/\/avisos;/);
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
     });
 
@@ -43,7 +43,7 @@ test.describe('links of the app on a phone', () => {
       await expect(currentScreen(page).locator('.detalle-nombre')).toHaveText('Beto');
       await phone.openUrl(detail('Carla', '9-julio'));
       await phone.openUrl('orvaadmision://avisos');
-      await expect(page).toHaveURL(/\/avisos\?/);
+      await expect(page).toHaveURL(/\/avisos;/);
       await page.goBack();
       await expect(currentScreen(page).locator('.detalle-nombre')).toHaveText('Beto');
     });
@@ -53,10 +53,10 @@ test.describe('links of the app on a phone', () => {
       const phone = simulatedPhone(page);
       await phone.openUrl('orvaadmision://acerca_de?themeColor=azul_marino&x=1');
       await expect(currentScreen(page).locator('ion-title, h1').first()).toBeVisible();
-      await expect(page).toHaveURL(/\/acerca_de\?/);
+      await expect(page).toHaveURL(/\/acerca_de;/);
       await expect.poll(() => phone.statusBarColors().then((c) => c.at(-1))).toBe('#0054A3');
       await page.goBack();
-      await expect(page).toHaveURL(/\/(\?|$)/);
+      await expect(page).toHaveURL(/\/(portada;k=\d+)?$/);
       await phone.openUrl('orvaadmision://acerca_de');
       await expect.poll(() => phone.statusBarColors().then((c) => c.at(-1))).toBe('#0081b8');
     });
@@ -76,7 +76,7 @@ test.describe('links of the app on a phone', () => {
         await phone.openUrl(link);
       }
       await phone.openUrl('orvaadmision://perfil_media');
-      await expect(page).toHaveURL(/\/perfil_media\?/);
+      await expect(page).toHaveURL(/\/perfil_media;/);
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
     });
   });

@@ -15,7 +15,7 @@ test.describe('home screen', () => {
     test(`"${cell.name}" opens ${cell.path}`, async ({ page }) => {
       await openApp(page);
       await page.getByRole('button', { name: cell.name, exact: true }).click();
-      await expect(page).toHaveURL(new RegExp(cell.path + '\\?'));
+      await expect(page).toHaveURL(new RegExp(cell.path + ';'));
       await expect(currentScreen(page).locator('ion-title').first()).toHaveText(cell.title);
     });
   }
@@ -23,7 +23,7 @@ test.describe('home screen', () => {
   test('a label under a button opens the same screen as the button', async ({ page }) => {
     await openApp(page);
     await page.locator('.home-cell-label', { hasText: 'Noticias y Avisos' }).click();
-    await expect(page).toHaveURL(/\/avisos\?/);
+    await expect(page).toHaveURL(/\/avisos;/);
   });
 
   test('has no accessibility violations', async ({ page }) => {
@@ -66,11 +66,11 @@ test.describe('back button', () => {
   test('elsewhere goes back without a question', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Noticias y Avisos' }).click();
-    await expect(page).toHaveURL(/\/avisos\?/);
+    await expect(page).toHaveURL(/\/avisos;/);
     // the back button waits while the screen's first load shows the overlay
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await pressBack(page);
-    await expect(page).toHaveURL(/\/(\?.*)?$/);
+    await expect(page).toHaveURL(/\/(portada;k=\d+)?$/);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
@@ -84,24 +84,24 @@ test.describe('screen lifetime', () => {
   test('a screen left by going back is built anew on its next entry', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Requisitos Inscripción' }).click();
-    await expect(page).toHaveURL(/\/requisitos\?/);
+    await expect(page).toHaveURL(/\/requisitos;/);
     await mark(page);
     await pressBack(page);
-    await expect(page).toHaveURL(/\/(\?.*)?$/);
+    await expect(page).toHaveURL(/\/(portada;k=\d+)?$/);
     await page.getByRole('button', { name: 'Requisitos Inscripción' }).click();
-    await expect(page).toHaveURL(/\/requisitos\?/);
+    await expect(page).toHaveURL(/\/requisitos;/);
     await expect.poll(() => isMarked(page)).toBe(false);
   });
 
   test('a screen moved forward from is shown again unchanged on return', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Requisitos Inscripción' }).click();
-    await expect(page).toHaveURL(/\/requisitos\?/);
+    await expect(page).toHaveURL(/\/requisitos;/);
     await mark(page);
     await page.getByRole('button', { name: 'Licenciatura' }).click();
-    await expect(page).toHaveURL(/\/licenciatura\?/);
+    await expect(page).toHaveURL(/\/licenciatura;/);
     await pressBack(page);
-    await expect(page).toHaveURL(/\/requisitos\?/);
+    await expect(page).toHaveURL(/\/requisitos;/);
     await expect.poll(() => isMarked(page)).toBe(true);
   });
 });

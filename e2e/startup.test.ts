@@ -11,7 +11,7 @@ async function settled(page: Page): Promise<void> {
 
 async function tapHome(page: Page, name: string, path: string): Promise<void> {
   await currentScreen(page).getByRole('button', { name, exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`${path}\\?`));
+  await expect(page).toHaveURL(new RegExp(`${path};`));
   await settled(page);
 }
 
@@ -21,7 +21,7 @@ async function goBack(page: Page, path: RegExp): Promise<void> {
   await settled(page);
 }
 
-const HOME = /\/(\?.*)?$/;
+const HOME = /\/(portada;k=\d+)?$/;
 
 test.describe('on an Android phone', () => {
   test.use({ phone: { platform: 'android', version: 14 } });
@@ -53,7 +53,7 @@ test.describe('on an Android phone', () => {
     await expect.poll(() => phone.statusBarColors()).toEqual(['#0054a3', NAVY, BLUE, NAVY]);
     await tapHome(page, 'Requisitos Inscripción', '/requisitos');
     await currentScreen(page).getByRole('button', { name: /Preparatoria/ }).click(); // "verde" is navy too
-    await expect(page).toHaveURL(/\/preparatoria\?/);
+    await expect(page).toHaveURL(/\/preparatoria;/);
     await settled(page);
 
     await expect.poll(() => phone.views()).toEqual(['portada', 'resultados', 'avisos', 'requisitos', 'requisitos_preparatoria']);
@@ -74,7 +74,7 @@ test.describe('on an Android phone', () => {
     const phone = simulatedPhone(page);
     await expect.poll(() => phone.views()).toEqual(['portada']);
     await phone.openUrl('orvaadmision://avisos');
-    await expect(page).toHaveURL(/\/avisos\?/);
+    await expect(page).toHaveURL(/\/avisos;/);
     await expect.poll(() => phone.views()).toEqual(['portada', 'avisos']);
     await expect.poll(() => phone.statusBarColors()).toEqual(['#0054a3', NAVY, BLUE]);
   });
@@ -88,7 +88,7 @@ test.describe('on an Android phone', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Deseas salir y cerrar la aplicación?');
     await phone.openUrl('orvaadmision://eventos');
-    await expect(page).toHaveURL(/\/eventos\?/);
+    await expect(page).toHaveURL(/\/eventos;/);
     await expect(dialog).toHaveCount(0);
     await expect(currentScreen(page).locator('ion-title').first()).toHaveText('Fechas importantes');
     expect(await phone.exits()).toBe(0);
@@ -184,7 +184,7 @@ test.describe('on an iPhone', () => {
       w.__E2E_BRIDGE__ = { ...w.__E2E_BRIDGE__, launchUrl: 'orvaadmision://acerca_de' };
     });
     await page.goto('/');
-    await expect(page).toHaveURL(/\/acerca_de\?/);
+    await expect(page).toHaveURL(/\/acerca_de;/);
     await expect.poll(() => simulatedPhone(page).views()).toContain('acerca_de');
   });
 });

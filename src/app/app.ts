@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild, type AfterViewInit, type Injector } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LoadingOverlay } from '../shared/directives/loading-overlay';
 import { LoadingService } from '../shared/directives/loading';
-import { NavigationService, stateByUrl, type StateChange } from './states';
+import { NavigationService, navigationKey, stateByUrl, type StateChange } from './states';
 
 interface EnteringView {
   readonly enteringView: { readonly id: number; readonly url: string; readonly ref?: { readonly injector: Injector } };
@@ -27,7 +27,16 @@ export class App implements AfterViewInit {
   private readonly loading = inject(LoadingService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
   private newestView = -1;
-  private entering: StateChange | null = null;
+  /** By view id: a navigation may start before the previous entrance has ended. */
+  private readonly entering = new Map<number, StateChange>();
+
+  constructor() {
+    // At the start of a navigation, before the next screen is built: a screen
+    // that shows the overlay while it is created keeps it.
+    inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.loading.stateChanged();
+    });
+  }
 
   ngAfterViewInit(): void {
     this.nav.attachOutlet(this.outlet());
@@ -39,19 +48,17 @@ export class App implements AfterViewInit {
     // A view never seen before is a forward entry; an older one is a return.
     const direction = this.newestView < 0 ? 'root' : view.id > this.newestView ? 'forward' : 'back';
     this.newestView = Math.max(this.newestView, view.id);
-    this.loading.stateChanged();
     if (!state) return;
-    // The view's address drops the query that holds the navigation's key; its route keeps it.
-    const key = view.ref?.injector.get(ActivatedRoute, null)?.snapshot.queryParamMap.get('k') ?? null;
+    const key = navigationKey(view.ref?.injector.get(ActivatedRoute, null));
     const params = key === null ? this.nav.paramsForUrl(view.url) : this.nav.paramsForKey(state, key);
-    this.entering = { name: state.name, params, direction };
-    this.nav.beforeEnter.next(this.entering);
+    const change: StateChange = { name: state.name, params, direction };
+    this.entering.set(view.id, change);
+    this.nav.beforeEnter.next(change);
   }
 
   didChange(event: EnteringView): void {
-    const entering = this.entering;
-    this.entering = null;
-    if (!entering || stateByUrl(event.enteringView.url)?.name !== entering.name) return;
-    this.nav.afterEnter.next(entering);
+    const change = this.entering.get(event.enteringView.id);
+    this.entering.delete(event.enteringView.id);
+    if (change) this.nav.afterEnter.next(change);
   }
 }

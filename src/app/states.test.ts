@@ -40,8 +40,9 @@ describe('state table', () => {
     for (const name of ['constructor', 'toString', '__proto__', 'Avisos', '/avisos', 'preparatoria', '', undefined, 3]) {
       expect(stateByName(name)).toBeUndefined();
     }
-    expect(stateByUrl('/preparatoria?k=3')?.name).toBe('requisitos_preparatoria');
-    expect(stateByUrl('/?k=1')?.name).toBe('portada');
+    expect(stateByUrl('/preparatoria;k=3')?.name).toBe('requisitos_preparatoria');
+    expect(stateByUrl('/')?.name).toBe('portada');
+    expect(stateByUrl('/portada;k=9')?.name).toBe('portada');
   });
 });
 
@@ -74,10 +75,10 @@ describe('parameters of a navigation', () => {
 
 describe('navigation by state name', () => {
   function setUp(url = '/') {
-    const forward: { url: string; extras: unknown }[] = [];
+    const forward: { url: unknown; extras: unknown }[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: { navigateForward: async (u: string, extras: unknown) => (forward.push({ url: u, extras }), true) } },
+        { provide: NavController, useValue: { navigateForward: async (u: unknown, extras: unknown) => (forward.push({ url: u, extras }), true) } },
         { provide: Router, useValue: { url } },
       ],
     });
@@ -88,7 +89,10 @@ describe('navigation by state name', () => {
     const { nav, forward } = setUp();
     await nav.go('resultados_lic_listado', { programa_id: 3, area_id: 'Medicina', nivel: 'lic' });
     await nav.go('resultados_lic_listado', { programa_id: 4 });
-    const [first, second] = forward.map((f) => f.url + '?k=' + (f.extras as { queryParams: { k: string } }).queryParams.k);
+    const [first, second] = forward.map(({ url }) => {
+      const [path, matrix] = url as [string, { k: string }];
+      return `${path};k=${matrix.k}`;
+    });
     expect(first).not.toBe(second);
     expect(nav.paramsForUrl(first)).toEqual({ themeColor: 'azul_marino', programa_id: 3, area_id: 'Medicina', nivel: 'lic' });
     expect(nav.paramsForUrl(second)).toEqual({ themeColor: 'azul_marino', programa_id: 4, area_id: null, nivel: null });
@@ -102,10 +106,11 @@ describe('navigation by state name', () => {
   });
 
   it('navigateTo does nothing for the current screen and goes forward with defaults otherwise', () => {
-    const { nav, forward } = setUp('/avisos?k=4');
+    const { nav, forward } = setUp('/avisos;k=4');
     nav.navigateTo('avisos');
     expect(forward).toEqual([]);
     nav.navigateTo('eventos');
-    expect(forward.map((f) => f.url)).toEqual(['/eventos']);
+    nav.navigateTo('portada');
+    expect(forward.map((f) => (f.url as string[])[0])).toEqual(['/eventos', '/portada']);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { ActivatedRoute, Router, type Routes } from '@angular/router';
+import { ActivatedRoute, Router, type ActivatedRouteSnapshot, type Routes } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Subject } from 'rxjs';
@@ -68,6 +68,13 @@ export const STATES: readonly StateDef[] = [
 const byName = new Map(STATES.map((s) => [s.name, s]));
 const byUrl = new Map(STATES.map((s) => [s.url, s]));
 
+/**
+ * The home screen's route is "/", which cannot carry a navigation key; a home
+ * screen pushed onto the history goes by this second route.
+ */
+const HOME_AGAIN = '/portada';
+byUrl.set(HOME_AGAIN, byName.get('portada')!);
+
 /** The state of that exact name; never a match through the prototype ("constructor"). */
 export function stateByName(name: unknown): StateDef | undefined {
   return typeof name === 'string' ? byName.get(name) : undefined;
@@ -91,6 +98,7 @@ export function resolveParams(state: StateDef, given?: StateParams | null): Reco
 export function buildRoutes(startUrl = '/'): Routes {
   return [
     ...STATES.map((s) => ({ path: s.url.slice(1), loadComponent: s.load, data: { state: s.name } })),
+    { path: HOME_AGAIN.slice(1), loadComponent: byName.get('portada')!.load, data: { state: 'portada' } },
     { path: '**', redirectTo: startUrl.slice(1) },
   ];
 }
@@ -103,6 +111,17 @@ export interface StateChange {
 }
 
 const KEY = 'k';
+
+/**
+ * The key of the navigation that built a screen. It is a matrix parameter of
+ * the route's segment ("/avisos;k=3") because the screen stack recognises a
+ * screen by its path and matrix parameters, not by its query.
+ */
+export function navigationKey(route: ActivatedRoute | ActivatedRouteSnapshot | null | undefined): string | null {
+  if (!route) return null;
+  const snapshot = 'snapshot' in route ? route.snapshot : route;
+  return snapshot.paramMap.get(KEY);
+}
 
 /**
  * Navigation by state name. Parameters travel beside the route, keyed by a
@@ -141,7 +160,8 @@ export class NavigationService {
     if (!state) return Promise.resolve(false);
     const key = String(this.nextKey++);
     this.paramsByKey.set(key, resolveParams(state, params));
-    return this.nav.navigateForward(state.url, { queryParams: { [KEY]: key } });
+    const path = state.url === '/' ? HOME_AGAIN : state.url;
+    return this.nav.navigateForward([path, { [KEY]: key }]);
   }
 
   /** Forward to a state with every parameter at its default, unless it is the current one. */
@@ -163,7 +183,7 @@ export class NavigationService {
   paramsForUrl(url: string): Record<string, unknown> {
     const state = stateByUrl(url);
     if (!state) return {};
-    const match = /[?&]k=([^&#]*)/.exec(url);
+    const match = /;k=([^;/?#]*)/.exec(url);
     const stored = match ? this.paramsByKey.get(decodeURIComponent(match[1])) : undefined;
     return stored ?? resolveParams(state);
   }
@@ -180,5 +200,5 @@ export function injectStateParams(): Record<string, unknown> {
   const nav = inject(NavigationService);
   const state = stateByName(route.snapshot.data['state']);
   if (!state) return {};
-  return nav.paramsForKey(state, route.snapshot.queryParamMap.get(KEY));
+  return nav.paramsForKey(state, navigationKey(route));
 }
