@@ -30,7 +30,9 @@ function liveUpdate(page: Page) {
       [name, args] as const,
     ) as Promise<T>;
   return {
-    calls: () => run<string[]>('calls'),
+    /** The install's calls in order; "ready" comes with the first screen, whenever that is. */
+    calls: () => run<string[]>('calls').then((c) => c.filter((name) => name !== 'ready')),
+    readyCalls: () => run<string[]>('calls').then((c) => c.filter((name) => name === 'ready').length),
     state: () => run<LiveUpdateState>('state'),
     failNext: (step: Step, kind?: 'check' | 'network') => run<void>('failNext', step, kind),
     hold: (step: Step) => run<void>('hold', step),
@@ -151,7 +153,7 @@ test.describe('a live update', () => {
     await expect(dialog(page).locator('.alert-title')).toHaveText('Actualización', { timeout: 10_000 });
     await expect(dialog(page).locator('.alert-message')).toHaveText(INSTALLED_TEXT);
     await expect(overlay(page)).toHaveCount(0);
-    expect(await liveUpdate(page).calls()).toEqual(['ready', 'watch', 'stop', 'download', 'extract']);
+    expect(await liveUpdate(page).calls()).toEqual(['watch', 'stop', 'download', 'extract']);
     expect(await liveUpdate(page).state()).toMatchObject({ current: null, next: bundleId });
 
     await dialog(page).getByRole('button', { name: 'Entendido' }).click();
@@ -159,7 +161,8 @@ test.describe('a live update', () => {
     await expect.poll(() => liveUpdate(page).state().catch(() => null)).toMatchObject({ current: bundleId, next: null, reports: [false] });
     await expect(page.getByRole('button', { name: 'Bienvenida' })).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
-    expect(await liveUpdate(page).calls()).toEqual(['ready', 'watch']);
+    expect(await liveUpdate(page).calls()).toEqual(['watch']);
+    await expect.poll(() => liveUpdate(page).readyCalls()).toBe(1);
   });
 
   test('a bundle that fails its check is refused, and not downloaded again at the next "online"', async ({ page }) => {
@@ -180,7 +183,7 @@ test.describe('a live update', () => {
     await simulatedPhone(page).fireOnline();
     await expect.poll(() => liveUpdate(page).state()).toMatchObject({ reports: [true, false], downloads: 1, next: null, current: null });
     expect(manifests).toBe(2);
-    expect(await liveUpdate(page).calls()).toEqual(['ready', 'watch', 'stop', 'download', 'watch']);
+    expect(await liveUpdate(page).calls()).toEqual(['watch', 'stop', 'download', 'watch']);
     await expect(overlay(page)).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
   });
@@ -215,7 +218,7 @@ test.describe('a live update', () => {
     await phone.fireOnline();
     await liveUpdate(page).release('extract');
     await expect(dialog(page).locator('.alert-title')).toHaveText('Actualización', { timeout: 10_000 });
-    expect(await liveUpdate(page).calls()).toEqual(['ready', 'watch', 'stop', 'download', 'extract']);
+    expect(await liveUpdate(page).calls()).toEqual(['watch', 'stop', 'download', 'extract']);
     expect(manifests).toBe(1);
   });
 });

@@ -195,9 +195,18 @@ describe('the retirement check', () => {
 });
 
 describe('the live update', () => {
+  it('keeps the running bundle once it has shown its first screen', async () => {
+    const t = setUp({ navigated: false });
+    await t.settle();
+    expect(t.calls).toEqual([]);
+    t.firstScreenEntered();
+    await t.settle();
+    expect(t.calls).toEqual(['ready']);
+  });
+
   it('goes through watching, downloading, extracting and installed, in order, and loads on "Entendido"', async () => {
     const t = setUp();
-    expect(t.calls).toEqual(['ready']);
+    await t.settle();
     t.calls.length = 0;
     expect(t.flags()).toEqual([false, false]);
 
@@ -284,7 +293,7 @@ describe('the live update', () => {
     t.service.initCheckForUpdates();
     // a late report of the stopped watch starts no second install
     t.report(true);
-    expect(t.calls).toEqual(['ready', 'watch 3600000', 'stop', 'download', 'extract']);
+    expect(t.calls.filter((c) => c !== 'ready')).toEqual(['watch 3600000', 'stop', 'download', 'extract']);
   });
 
   it('the install overlay stays over screen changes and a screen hiding its own overlay', () => {

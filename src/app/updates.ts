@@ -59,9 +59,9 @@ export class UpdatesService {
   private watchId = 0;
 
   constructor() {
-    // The app got this far, so the running bundle is kept.
+    // A bundle that shows its first screen is kept; one that never does is rolled back.
     const liveUpdate = this.bridge.liveUpdate;
-    if (liveUpdate?.ready) quietly(() => liveUpdate.ready?.());
+    if (liveUpdate?.ready) void this.firstScreenEntered().then(() => quietly(() => liveUpdate.ready?.()));
   }
 
   /** One GET of the retirement flag, at most once a launch, and only online. */
