@@ -173,6 +173,7 @@ test.describe('published results', () => {
     await target.click();
     await expect(currentScreen(page).getByRole('heading', { level: 2 })).toHaveText(nombre);
     await currentScreen(page).locator('ion-back-button').click();
+    await settled(page);
     await expect(nameField(page)).toHaveValue('maria');
     await expect.poll(() => viewport(page).evaluate((el) => el.scrollTop)).toBe(4000);
     await expect(cards(page).locator('.applicant-name')).toHaveText(shown);
@@ -192,6 +193,7 @@ test.describe('published results', () => {
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(5);
     await pressBack(page);
     await expect(page).toHaveURL(listUrl);
+    await settled(page);
     await expect(nameField(page)).toHaveValue('jose');
     await expect.poll(() => viewport(page).evaluate((el) => el.scrollTop)).toBe(2400);
   });

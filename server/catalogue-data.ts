@@ -134,6 +134,12 @@ function applicantName(rand: () => number): string {
   return rand() < 0.35 ? name.toUpperCase() : name;
 }
 
+/** `count` applicant names from the same pools, for measuring the name search. */
+export function sampleNames(count: number, seed = 1): string[] {
+  const rand = seeded(seed);
+  return Array.from({ length: count }, () => applicantName(rand));
+}
+
 function enrolmentDate(nivel: string, rand: () => number): string {
   const day = 17 + Math.floor(rand() * 5);
   if (nivel === 'prepa') return `${day} al ${day + 2} de julio de 2017`;

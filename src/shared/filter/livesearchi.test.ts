@@ -68,6 +68,17 @@ function isSubsequence(t: string, a: string): boolean {
 }
 
 describe('livesearchi, for any names and terms', () => {
+  it('decides each record as the in-order test of its own name does, whatever the records around it', () => {
+    const records = fc.oneof(name.map((nombre) => ({ nombre })), fc.constant({}), fc.constant({ nombre: 7 }));
+    fc.assert(
+      fc.property(fc.array(records, { maxLength: 12 }), name.filter((t) => t.length > 0), (items, term) => {
+        const alone = items.filter((r) => livesearchi([r], term).length === 1);
+        expect(livesearchi(items, term)).toEqual(alone);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('keeps a record exactly when the folded term is in order in the folded name', () => {
     fc.assert(
       fc.property(fc.array(name, { maxLength: 8 }), name.filter((t) => t.length > 0), (names, term) => {

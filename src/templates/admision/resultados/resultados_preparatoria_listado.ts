@@ -10,10 +10,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { person, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { fillUrl } from '../../../app/config';
 import { injectStateParams } from '../../../app/states';
-import { livesearchi } from '../../../shared/filter/livesearchi';
+import { livesearchi, prepareSearch } from '../../../shared/filter/livesearchi';
 import { isJsonObject } from '../../../shared/is-set';
 import { catalogueScreen, isMissing } from './catalogue-screen';
 
@@ -74,7 +74,7 @@ export class ResultadosPreparatoriaListCtrl {
   private savedOffset = 0;
 
   constructor() {
-    addIcons({ person, search });
+    addIcons({ search });
     if (isMissing(this.programa_id)) {
       this.screen.leave();
       return;
@@ -100,7 +100,12 @@ export class ResultadosPreparatoriaListCtrl {
       'resultados_' + String(nivel) + '_' + String(id),
       fillUrl(this.screen.config.API_URL.resultados_listado, { nivel, id }),
     );
-    if (doc !== false) this.resultados.set(applicants(doc));
+    if (doc === false) return;
+    const list = applicants(doc);
+    this.resultados.set(list);
+    // Once the list is drawn, while the user reads it.
+    const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback ?? ((f: () => void) => setTimeout(f, 50));
+    idle(() => prepareSearch(list));
   }
 
   async getPuntajes(): Promise<void> {
