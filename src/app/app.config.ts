@@ -1,14 +1,23 @@
 import { registerLocaleData } from '@angular/common';
 import localeEsMx from '@angular/common/locales/es-MX';
 import { LOCALE_ID, inject, provideAppInitializer, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideRouter, withComponentInputBinding, type Routes } from '@angular/router';
 import { APP_CONFIG, type AppConfig } from './config';
+import { provideIonicKit } from './ionic-kit';
 import { PHONE_BRIDGE, type PhoneBridge } from './platform/bridge';
 import { StartupService } from './startup';
+import { PortadaCtrl } from '../templates/admision/main_portada/portada';
 import { buildRoutes } from './states';
 
 registerLocaleData(localeEsMx, 'es-MX');
+
+/**
+ * The home screen always comes first: bundled with the start, it needs no
+ * fetch before it can be drawn. Every other screen stays lazy.
+ */
+function homeBundled(routes: Routes): Routes {
+  return routes.map((r) => (r.path === '' && r.loadComponent ? { ...r, loadComponent: undefined, component: PortadaCtrl } : r));
+}
 
 export function appConfig(config: AppConfig, bridge: PhoneBridge): ApplicationConfig {
   return {
@@ -17,13 +26,13 @@ export function appConfig(config: AppConfig, bridge: PhoneBridge): ApplicationCo
       { provide: LOCALE_ID, useValue: 'es-MX' },
       { provide: APP_CONFIG, useValue: config },
       { provide: PHONE_BRIDGE, useValue: bridge },
-      provideIonicAngular({
+      provideIonicKit({
         swipeBackEnabled: true,
         backButtonText: '',
         hardwareBackButton: true,
         innerHTMLTemplatesEnabled: true,
       }),
-      provideRouter(buildRoutes(config.globalVariable.startPage.url), withComponentInputBinding()),
+      provideRouter(homeBundled(buildRoutes(config.globalVariable.startPage.url)), withComponentInputBinding()),
       provideAppInitializer(() => inject(StartupService).run()),
     ],
   };

@@ -1,10 +1,17 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../config';
 import { EMPTY_BRIDGE, type PhoneBridge } from './bridge';
 
-/** The Capacitor adapters on a phone, the empty bridge in a browser. */
+interface CapacitorGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * The Capacitor adapters on a phone, the empty bridge in a browser. The native
+ * shell defines `window.Capacitor` before the page's scripts run, so asking it
+ * keeps the plugins' code out of the browser's start-up bundle.
+ */
 export async function chooseBridge(config: AppConfig): Promise<PhoneBridge> {
-  if (!Capacitor.isNativePlatform()) return EMPTY_BRIDGE;
+  if ((globalThis as CapacitorGlobal).Capacitor?.isNativePlatform?.() !== true) return EMPTY_BRIDGE;
   const { createCapacitorBridge } = await import('./capacitor/capacitor-bridge');
   return createCapacitorBridge(config);
 }

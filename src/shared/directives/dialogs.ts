@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 /** How a dialog ended. Follow-ups attached to a button run only on 'confirmed'. */
 export type DialogOutcome = 'confirmed' | 'cancelled';
@@ -21,7 +21,9 @@ interface OpenDialog {
  */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  // Loaded with the first dialog: the alert component stays out of the start-up bundle.
+  private readonly alerts = () => import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
   private readonly open: OpenDialog[] = [];
 
   /** True while any dialog is open or opening. */
@@ -82,8 +84,8 @@ export class DialogService {
         resolve(outcome);
       };
       this.open.push(entry);
-      void this.alerts
-        .create({ ...options, backdropDismiss: true })
+      void this.alerts()
+        .then((alerts) => alerts.create({ ...options, backdropDismiss: true }))
         .then(async (alert) => {
           if (cancelled) {
             finish('cancelled');
