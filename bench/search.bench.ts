@@ -89,7 +89,7 @@ export default async function run(): Promise<void> {
   const filter = await loadFilter();
   console.log('Per keystroke, the term typed letter by letter; ratio = livesearchi / bare includes scan (names lower-cased beforehand).');
   console.log(`realistic "${REALISTIC}", realistic-2 "${REALISTIC_OTHER}", adversarial "${ADVERSARIAL}"; a tenth of the names begin "MARÍA GUADALUPE HERNÁNDEZ RUIZ".`);
-  console.log('size     term         median ours   (ratio)   p95 ours     (ratio)   first keystroke, folding the list');
+  console.log('size     term         median ours   (ratio)   p95 ours     (ratio)   first keystroke on the fresh list (folds its names)');
   for (const size of [1_000, 10_000, 100_000]) {
     const items = list(size);
     const rounds = size >= 100_000 ? 15 : size >= 10_000 ? 60 : 300;
@@ -100,7 +100,7 @@ export default async function run(): Promise<void> {
     const adversarial = measure(filter, items, ADVERSARIAL, rounds);
     for (const [name, r] of [['realistic', realistic], ['realistic-2', other], ['adversarial', adversarial]] as const) {
       console.log(
-        `${String(size).padEnd(8)} ${name.padEnd(12)} ${ms(r.ours.median).padEnd(13)} ${ratio(r.ours.median, r.reference.median).padEnd(9)} ${ms(r.ours.p95).padEnd(12)} ${ratio(r.ours.p95, r.reference.p95).padEnd(9)} ${ms(r.first)}`,
+        `${String(size).padEnd(8)} ${name.padEnd(12)} ${ms(r.ours.median).padEnd(13)} ${ratio(r.ours.median, r.reference.median).padEnd(9)} ${ms(r.ours.p95).padEnd(12)} ${ratio(r.ours.p95, r.reference.p95).padEnd(9)} ${r === realistic ? ms(r.first) : '-'}`,
       );
     }
     console.log(
