@@ -3,19 +3,21 @@ import { currentScreen, expect, openApp, simulatedPhone, test } from './fixtures
 const detail = (nombre: string, fecha: string) => `orvaadmision://resultados_lic_detalle/?nivel=lic&programa_id=21&nombre=${nombre}&fecha=${fecha}&x=1`;
 
 test.describe('links of the app on a phone', () => {
-  test.describe('a link that opens the app', () => {
-    test.use({ phone: { platform: 'android', launchUrl: detail('ANA+LÓPEZ', '7-julio'), readyDelayMs: 300 } });
+  for (const readyDelayMs of [0, 300]) {
+    test.describe(`a link that opens the app, ready after ${readyDelayMs} ms`, () => {
+      test.use({ phone: { platform: 'android', launchUrl: detail('ANA+LÓPEZ', '7-julio'), readyDelayMs } });
 
-    test('opens its screen with its parameters, as written', async ({ page }) => {
-      await page.goto('/');
-      await expect(page).toHaveURL(/\/resultados_licenciatura_detalle;/);
-      await expect(currentScreen(page).locator('.detalle-nombre')).toHaveText('ANA+LÓPEZ');
-      await expect(currentScreen(page).locator('.detalle-inscripcion')).toHaveText('Fecha de inscripción: 7-julio');
-      // the way back leads home
-      await currentScreen(page).locator('ion-back-button').click();
-      await expect(page.getByRole('button', { name: 'Bienvenida' })).toBeVisible();
+      test('opens its screen with its parameters, as written', async ({ page }) => {
+        await page.goto('/');
+        await expect(page).toHaveURL(/\/resultados_licenciatura_detalle;/);
+        await expect(currentScreen(page).locator('.detalle-nombre')).toHaveText('ANA+LÓPEZ');
+        await expect(currentScreen(page).locator('.detalle-inscripcion')).toHaveText('Fecha de inscripción: 7-julio');
+        // the way back leads home
+        await currentScreen(page).locator('ion-back-button').click();
+        await expect(page.getByRole('button', { name: 'Bienvenida' })).toBeVisible();
+      });
     });
-  });
+  }
 
   test.describe('while the app runs', () => {
     test.use({ phone: { platform: 'android' } });

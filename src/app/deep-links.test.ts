@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router, type Event as RouterEvent } from '@angular/router';
+import { Subject } from 'rxjs';
 import * as fc from 'fast-check';
 import { getUrlParams, installLinkEntry, OpenUrlService, resetLinkEntry } from './deep-links';
 import { PHONE_BRIDGE, type PhoneBridge } from './platform/bridge';
 import { NavigationService, STATES } from './states';
 
-function setUp(options: { current?: string; bridge?: Partial<PhoneBridge> } = {}) {
+function setUp(options: { current?: string; bridge?: Partial<PhoneBridge>; navigated?: boolean } = {}) {
+  const routerEvents = new Subject<RouterEvent>();
+  const router = { navigated: options.navigated ?? true, events: routerEvents };
   const visits: { name: string; params: Record<string, unknown> }[] = [];
   let current = options.current ?? 'portada';
   const nav = {
@@ -17,11 +21,16 @@ function setUp(options: { current?: string; bridge?: Partial<PhoneBridge> } = {}
   };
   TestBed.configureTestingModule({
     providers: [
+      { provide: Router, useValue: router },
       { provide: NavigationService, useValue: nav },
       { provide: PHONE_BRIDGE, useValue: { present: true, ...options.bridge } },
     ],
   });
-  return { service: TestBed.inject(OpenUrlService), visits };
+  const firstScreenEntered = () => {
+    router.navigated = true;
+    routerEvents.next(new NavigationEnd(1, '/', '/'));
+  };
+  return { service: TestBed.inject(OpenUrlService), visits, firstScreenEntered };
 }
 
 const handOver = (url: unknown) => (globalThis as unknown as { handleOpenURL: (u: unknown) => void }).handleOpenURL(url);
@@ -138,6 +147,21 @@ describe('handing links over', () => {
     const { service, visits } = setUp();
     service.start();
     expect(visits.map((v) => v.name)).toEqual(['eventos']);
+  });
+
+  it('links handed over before the first screen open, in their order, once it is entered', async () => {
+    installLinkEntry(true);
+    const { service, visits, firstScreenEntered } = setUp({ navigated: false });
+    service.start();
+    handOver('orvaadmision://eventos');
+    handOver('orvaadmision://avisos?themeColor=verdep');
+    await Promise.resolve();
+    expect(visits).toEqual([]);
+    firstScreenEntered();
+    await vi.waitFor(() => expect(visits.map((v) => v.name)).toEqual(['eventos', 'avisos']));
+    expect(visits[1].params).toEqual({ themeColor: 'verdep' });
+    handOver('orvaadmision://acerca_de');
+    await vi.waitFor(() => expect(visits.map((v) => v.name)).toEqual(['eventos', 'avisos', 'acerca_de']));
   });
 
   it('one opening handed again at a resume navigates once; a new tap on the same link navigates again', () => {

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { APP_URLSCHEME } from './config';
+import { firstScreenEntered } from './first-screen';
 import { PHONE_BRIDGE } from './platform/bridge';
 import { NavigationService, stateByName } from './states';
 
@@ -103,9 +105,12 @@ export function getUrlParams(url: string): ParsedLink {
 export class OpenUrlService {
   private readonly nav = inject(NavigationService);
   private readonly bridge = inject(PHONE_BRIDGE);
+  private readonly router = inject(Router);
   /** The last link handed over that was dealt with: the same one handed again is not a new tap. */
   private lastHandled = 0;
   private started = false;
+  /** Links that came before the first screen, in their order. */
+  private early: Promise<unknown> | null = null;
 
   /** Registers the link and resume listeners; called at start, without waiting for ready. */
   start(): void {
@@ -118,8 +123,18 @@ export class OpenUrlService {
   readonly handleOpenUrl = (delivery: LinkDelivery | null | undefined): void => {
     if (!delivery || delivery.id <= this.lastHandled) return;
     this.lastHandled = delivery.id;
-    if (typeof delivery.url !== 'string' || delivery.url === '') return;
-    this.openUrl(getUrlParams(delivery.url));
+    const url = delivery.url;
+    if (typeof url !== 'string' || url === '') return;
+    // A link that opened the app comes before its first screen, whose navigation would overtake it.
+    if (this.router.navigated && !this.early) {
+      this.openUrl(getUrlParams(url));
+      return;
+    }
+    const queued = (this.early ?? firstScreenEntered(this.router)).then(() => this.openUrl(getUrlParams(url)));
+    this.early = queued;
+    void queued.finally(() => {
+      if (this.early === queued) this.early = null;
+    });
   };
 
   readonly onResume = (): void => {

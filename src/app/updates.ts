@@ -1,12 +1,12 @@
 import { ApplicationRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, firstValueFrom } from 'rxjs';
+import { Router } from '@angular/router';
 import { DialogService } from '../shared/directives/dialogs';
 import { LoadingService } from '../shared/directives/loading';
 import { bodyText } from '../shared/services/http-answer';
 import { HttpService } from '../shared/services/http.service';
 import { APP_CONFIG } from './config';
 import { ConnectionService } from './connection';
+import { firstScreenEntered } from './first-screen';
 import { PHONE_BRIDGE, type LiveUpdateReport, type LiveUpdateService } from './platform/bridge';
 import { showRetiredScreen } from './retired-screen';
 
@@ -61,7 +61,7 @@ export class UpdatesService {
   constructor() {
     // A bundle that shows its first screen is kept; one that never does is rolled back.
     const liveUpdate = this.bridge.liveUpdate;
-    if (liveUpdate?.ready) void this.firstScreenEntered().then(() => quietly(() => liveUpdate.ready?.()));
+    if (liveUpdate?.ready) void firstScreenEntered(this.router).then(() => quietly(() => liveUpdate.ready?.()));
   }
 
   /** One GET of the retirement flag, at most once a launch, and only online. */
@@ -76,7 +76,7 @@ export class UpdatesService {
     const answer = await this.http.get(this.config.API_URL.test_cerrado, RETIREMENT_TIMEOUT_MS);
     if (!answer.ok || bodyText(answer).trim() !== 'si') return;
     // The first screen's entry dismisses every dialog; an answer faster than it would be lost.
-    await this.firstScreenEntered();
+    await firstScreenEntered(this.router);
     const outcome = await this.dialogs.alert(RETIREMENT.title, RETIREMENT.message, RETIREMENT.button);
     if (outcome !== 'confirmed') return;
     const app = this.bridge.app;
@@ -89,12 +89,6 @@ export class UpdatesService {
       }
     }
     showRetiredScreen(this.appRef, this.injector, RETIREMENT.title, RETIREMENT.message);
-  }
-
-  private firstScreenEntered(): Promise<unknown> {
-    if (this.router.navigated) return Promise.resolve();
-    const settled = (e: unknown) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError;
-    return firstValueFrom(this.router.events.pipe(filter(settled)));
   }
 
   /** The guarded start of the live-update watch. */
