@@ -65,6 +65,8 @@ async function fetchText(url: string): Promise<string | null> {
 
 /** The self-hosted, verified live update. */
 export async function createLiveUpdate(config: AppConfig = buildConfig(readDevSwitch())): Promise<LiveUpdateService | undefined> {
+  // Without the institution's key no manifest could pass, so none is fetched.
+  if (!SETTINGS.liveUpdatePublicKey) return undefined;
   return createVerifiedLiveUpdate({
     manifestUrl: config.APP_DOMAIN + SETTINGS.liveUpdateManifestPath,
     publicKey: SETTINGS.liveUpdatePublicKey,
