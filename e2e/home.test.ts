@@ -75,6 +75,13 @@ test.describe('back button', () => {
   });
 });
 
+test('the header back button is named in Spanish and goes back', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Requisitos Inscripción' }).click();
+  await currentScreen(page).getByRole('button', { name: 'Regresar' }).click();
+  await expect(page.getByRole('button', { name: 'Bienvenida' })).toBeVisible();
+});
+
 test.describe('screen lifetime', () => {
   const mark = (page: import('@playwright/test').Page) =>
     currentScreen(page).evaluate((el) => ((el as HTMLElement & { seen?: boolean }).seen = true));

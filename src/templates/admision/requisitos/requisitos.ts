@@ -15,7 +15,7 @@ import { NavigationService } from '../../../app/states';
   template: `
     <ion-header>
       <ion-toolbar class="app-primary-bar">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button aria-label="Regresar"></ion-back-button></ion-buttons>
         <ion-title><h1 class="screen-title">Requisitos</h1></ion-title>
       </ion-toolbar>
     </ion-header>
