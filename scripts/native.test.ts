@@ -23,6 +23,14 @@ test('the production web build carries no test hooks and the strict content secu
   assert.doesNotMatch(index, /onload=|<script>(?!<\/script>)/);
 });
 
+test('the page may connect to its own origin and exactly the configured hosts', () => {
+  const index = readFileSync('src/index.html', 'utf8');
+  const connect = /connect-src ([^;"]+)/.exec(index)?.[1].trim().split(/\s+/) ?? [];
+  const hosts = [...readFileSync('src/app/hosts.ts', 'utf8').matchAll(/'(https:\/\/[^']+)'/g)].map((m) => m[1]);
+  assert.equal(hosts.length, 4);
+  assert.deepEqual([...connect].sort(), ["'self'", ...hosts].sort());
+});
+
 test('the copied configuration allows no cleartext, no foreign navigation and no web debugging on Android', () => {
   const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
   assert.doesNotMatch(manifest, /usesCleartextTraffic="true"/);
