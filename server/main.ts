@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { SAMPLE_ACCOUNTS } from './accounts.ts';
 import { createAppServer } from './app-server.ts';
 
 const host = process.env.HOST ?? '127.0.0.1';
@@ -11,6 +12,8 @@ server.listen(port, host, () => {
   const shown = typeof address === 'object' && address ? `http://${host}:${address.port}/` : `http://${host}:${port}/`;
   console.log(`ORVA Admisión (servidor de desarrollo) en ${shown}`);
   console.log(`Sirve ${root}`);
+  console.log('\nCuentas de muestra (datos de prueba; las contraseñas están en el README):');
+  for (const account of SAMPLE_ACCOUNTS) console.log(`  ${account.nca}  ${account.caso}`);
   if (process.send) process.send({ ready: true, url: shown });
 });
 
