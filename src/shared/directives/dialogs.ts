@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { whenIdle } from './when-idle';
 
 /** How a dialog ended. Follow-ups attached to a button run only on 'confirmed'. */
 export type DialogOutcome = 'confirmed' | 'cancelled';
@@ -22,9 +23,13 @@ interface OpenDialog {
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly injector = inject(Injector);
-  // Loaded with the first dialog: the alert component stays out of the start-up bundle.
+  // Out of the start-up bundle: fetched when idle, or by the first dialog.
   private readonly alerts = () => import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
   private readonly open: OpenDialog[] = [];
+
+  constructor() {
+    whenIdle(this.alerts);
+  }
 
   /** True while any dialog is open or opening. */
   isOpen(): boolean {
