@@ -215,6 +215,16 @@ test.describe('in a plain browser', () => {
     }
   });
 
+  test('dialogs still open after the browser has gone offline', async ({ page, context }) => {
+    await openApp(page);
+    // the alert's code is fetched after the start, once the page is idle
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await pressBack(page);
+    await expect(page.getByRole('alertdialog')).toContainText('Deseas salir y cerrar la aplicación?');
+    await context.setOffline(false);
+  });
+
   test('without network information the screens load as if online', async ({ page }) => {
     await page.context().setOffline(false);
     await openApp(page);
