@@ -3,30 +3,28 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { informationCircle, newspaper, ribbon, school } from 'ionicons/icons';
 import { NavigationService } from '../../../app/states';
 import { BackActionService } from '../../../app/back-action';
-import { calendarCheck, checkboxTicked } from '../../../shared/icons';
+import { HOME_ICONS, type HomeIcon } from './home-icons';
 
 interface Cell {
   readonly label: string;
   readonly name: string;
-  readonly icon: string;
+  readonly icon: HomeIcon;
   readonly target: string;
 }
 
 @Component({
   selector: 'app-portada',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, IonFooter],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonFooter],
   templateUrl: './portada.html',
   styleUrl: './portada.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PortadaCtrl {
   private readonly nav = inject(NavigationService);
+  protected readonly icons = HOME_ICONS;
 
   protected readonly rows: readonly (readonly Cell[])[] = [
     [
@@ -42,7 +40,6 @@ export class PortadaCtrl {
   ];
 
   constructor() {
-    addIcons({ school, ribbon, newspaper, 'information-circle': informationCircle, 'calendar-check': calendarCheck, 'checkbox-ticked': checkboxTicked });
     // The back action lives from the first build of the home screen on.
     inject(BackActionService).install();
   }
