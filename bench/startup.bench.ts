@@ -53,9 +53,11 @@ async function timeToButtons(browser: Browser, url: string, slowdown: number): P
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {
-        // The kit moves aria-label from the host onto its inner button.
-        const button = Array.from(document.querySelectorAll('ion-button')).find((b) => b.shadowRoot?.querySelector('button[aria-label="Bienvenida"]'));
-        const inner = button?.shadowRoot?.querySelector('button');
+        // A plain button, or the kit's, which moves aria-label from its host onto its inner button.
+        const plain = document.querySelector<HTMLElement>('button[aria-label="Bienvenida"]');
+        const kit = Array.from(document.querySelectorAll('ion-button')).find((b) => b.shadowRoot?.querySelector('button[aria-label="Bienvenida"]'));
+        const button = plain ?? kit;
+        const inner = plain ?? kit?.shadowRoot?.querySelector('button');
         if (!button || !inner) return false;
         const box = inner.getBoundingClientRect();
         const page = button.closest('.ion-page');

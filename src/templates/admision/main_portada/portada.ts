@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,7 +16,7 @@ interface Cell {
 
 @Component({
   selector: 'app-portada',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonFooter],
+  imports: [IonHeader, IonToolbar, IonContent, IonFooter],
   templateUrl: './portada.html',
   styleUrl: './portada.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
