@@ -1,17 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
-import { createAppServer } from './app-server.ts';
-
-async function withServer(run: (base: string) => Promise<void>): Promise<void> {
-  const server = createAppServer({ root: 'dist/none' });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  try {
-    await run(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  } finally {
-    await new Promise((r) => server.close(r));
-  }
-}
+import { withServer } from './test-server.ts';
 
 test('the analytics endpoint records GET and POST screen views and reads them back per visitor', async () => {
   await withServer(async (base) => {
