@@ -8,6 +8,7 @@ import { OpenUrlService } from './deep-links';
 import { PHONE_BRIDGE } from './platform/bridge';
 import { NavigationService, type StateChange } from './states';
 import { UpdatesService } from './updates';
+import { ignoreOutcome } from '../shared/ignore-outcome';
 
 /** A screen's `themeColor` to its status-bar colour; anything else is navy. */
 const STATUS_BAR_THEME: Readonly<Record<string, string>> = {
@@ -28,16 +29,6 @@ export interface ReadyValues {
   readonly isAndroid: boolean;
   readonly isIOS: boolean;
   readonly callTo: (number: string) => void;
-}
-
-/** Runs a call that may throw or reject, and forgets its outcome. */
-function ignoreOutcome(call: () => unknown): void {
-  try {
-    const result = call();
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // a failing platform service changes nothing for the app
-  }
 }
 
 /** Launch to first screen, then every change of screen. */

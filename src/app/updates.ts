@@ -9,6 +9,7 @@ import { ConnectionService } from './connection';
 import { firstScreenEntered } from './first-screen';
 import { PHONE_BRIDGE, type LiveUpdateReport, type LiveUpdateService } from './platform/bridge';
 import { showRetiredScreen } from './retired-screen';
+import { ignoreOutcome } from '../shared/ignore-outcome';
 
 export const RETIREMENT_TIMEOUT_MS = 5000;
 export const WATCH_INTERVAL_MS = 60 * 60 * 1000;
@@ -29,15 +30,6 @@ export const INSTALLED = {
     'Se ha instalado una actualización para ORVA Admisión con mejoras de seguridad y rendimiento. La aplicación se reiniciará ahora para aplicar los cambios.',
   button: 'Entendido',
 } as const;
-
-function quietly(call: () => unknown): void {
-  try {
-    const result = call();
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // background work fails silently
-  }
-}
 
 /** The retirement check and the live update. */
 @Injectable({ providedIn: 'root' })
@@ -61,7 +53,7 @@ export class UpdatesService {
   constructor() {
     // A bundle that shows its first screen is kept; one that never does is rolled back.
     const liveUpdate = this.bridge.liveUpdate;
-    if (liveUpdate?.ready) void firstScreenEntered(this.router).then(() => quietly(() => liveUpdate.ready?.()));
+    if (liveUpdate?.ready) void firstScreenEntered(this.router).then(() => ignoreOutcome(() => liveUpdate.ready?.()));
   }
 
   /** One GET of the retirement flag, at most once a launch, and only online. */
@@ -105,7 +97,7 @@ export class UpdatesService {
     const liveUpdate = this.bridge.liveUpdate;
     if (!liveUpdate) return;
     const id = ++this.watchId;
-    quietly(() => liveUpdate.watch(WATCH_INTERVAL_MS, (report) => this.onReport(id, liveUpdate, report)));
+    ignoreOutcome(() => liveUpdate.watch(WATCH_INTERVAL_MS, (report) => this.onReport(id, liveUpdate, report)));
   }
 
   private onReport(id: number, liveUpdate: LiveUpdateService, report: LiveUpdateReport | null | undefined): void {
@@ -117,7 +109,7 @@ export class UpdatesService {
 
   private async install(liveUpdate: LiveUpdateService): Promise<void> {
     const flags = this.config.globalVariable;
-    quietly(() => liveUpdate.stop());
+    ignoreOutcome(() => liveUpdate.stop());
     this.loading.show({ lines: INSTALL_LINES, backdrop: false, hideOnStateChange: false, owner: 'update' });
     try {
       await liveUpdate.download();
@@ -136,6 +128,6 @@ export class UpdatesService {
     this.loading.hide('update');
     const outcome = await this.dialogs.alert(INSTALLED.title, INSTALLED.message, INSTALLED.button);
     this.installing = false;
-    if (outcome === 'confirmed') quietly(() => liveUpdate.load());
+    if (outcome === 'confirmed') ignoreOutcome(() => liveUpdate.load());
   }
 }
