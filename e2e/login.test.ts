@@ -188,6 +188,8 @@ test.describe('results hub', () => {
     await tab(page, 'Listas de Resultados').click();
     await currentScreen(page).getByRole('button', { name: 'Licenciatura' }).click();
     await expect(page).toHaveURL(/\/resultados_licenciatura;/);
+    // The back button waits while the programmes load under the overlay.
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await pressBack(page);
     await expect(page).toHaveURL(/\/resultados;/);
     await expect(currentScreen(page).getByRole('tab', { name: 'Listas de Resultados' })).toHaveAttribute('aria-selected', 'true');
