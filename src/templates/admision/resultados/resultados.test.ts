@@ -83,6 +83,16 @@ describe('results hub', () => {
     expect(log).toContain('go puntaje');
   });
 
+  it('a second "Entrar" while a login is under way sends nothing and counts nothing', async () => {
+    const { hub, posted, log } = setup({ login: (u: LoginUser) => (posted.push({ ...u }), refusal('no_valido')) });
+    await Promise.all([hub.login(), hub.login()]);
+    expect(posted).toHaveLength(1);
+    expect(hub.failedPasswords).toBe(1);
+    expect(log.filter((l) => l.startsWith('alert'))).toHaveLength(1);
+    await hub.login();
+    expect(posted).toHaveLength(2);
+  });
+
   it('starts each entry on the first tab with empty fields and the counter at 0', async () => {
     const { hub, posted } = setup({ login: (u: LoginUser) => (posted.push({ ...u }), refusal('no_valido')) });
     hub.selectTab('puntaje');

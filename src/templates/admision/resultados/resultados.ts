@@ -62,6 +62,8 @@ export class ResultadosCtrl {
   user: LoginUser = { nca: null, pass: null };
   /** "no_valido" refusals since this entry or the last successful login. */
   failedPasswords = 0;
+  /** A second "Entrar" (a double tap, a key pressed again behind the overlay) while one is under way sends nothing. */
+  private loggingIn = false;
 
   constructor() {
     addIcons({ ribbon, person, key });
@@ -95,6 +97,8 @@ export class ResultadosCtrl {
   }
 
   async login(): Promise<void> {
+    if (this.loggingIn) return;
+    this.loggingIn = true;
     this.loading.show({ backdrop: true, hideOnStateChange: true });
     try {
       await this.auth.login(this.user);
@@ -105,6 +109,7 @@ export class ResultadosCtrl {
       this.failedPasswords = failedPasswords;
       this.notify(notice);
     } finally {
+      this.loggingIn = false;
       this.loading.hide();
     }
   }
