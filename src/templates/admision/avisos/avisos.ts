@@ -53,12 +53,15 @@ export class AvisosCtrl {
 
   /**
    * A link inside a notice opens in the system browser, as every page of the
-   * app does; followed in place it would replace the app. Anything but a web
-   * address (the sanitiser marks the rest "unsafe:") goes nowhere.
+   * app does; followed in place it would replace the app. A phone number or an
+   * e-mail address is left to the web view, which hands it to the dialler or
+   * the mail app as it does the requirement screen's call link. Anything else
+   * (the sanitiser marks script addresses "unsafe:") goes nowhere.
    */
   protected followLink(event: MouseEvent): void {
     const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
     if (!(link instanceof HTMLAnchorElement)) return;
+    if (link.protocol === 'tel:' || link.protocol === 'mailto:') return;
     event.preventDefault();
     if (link.protocol === 'https:' || link.protocol === 'http:') this.opener.open(link.href, '_system');
   }

@@ -1,0 +1,55 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { OpenService } from '../../../shared/directives/open';
+import { AvisosService } from '../../../shared/services/avisos.service';
+
+async function render(extracto: string) {
+  const opened: [string, string | undefined][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: AvisosService, useValue: { get: async () => [{ id: '1', titulo: 'Aviso', extracto }] } },
+      { provide: OpenService, useValue: { open: (url: string, target?: string) => (opened.push([url, target]), false) } },
+    ],
+  });
+  const { AvisosCtrl } = await import('./avisos');
+  const fixture = TestBed.createComponent(AvisosCtrl);
+  await fixture.whenStable();
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  /** Clicks the notice's link; whether the web view would still follow it. */
+  const tap = (): boolean => {
+    const link = root.querySelector<HTMLAnchorElement>('.aviso-extracto a')!;
+    let followed = false;
+    // Last in the bubbling order: sees what the screen decided, then keeps jsdom from navigating.
+    const seen = (e: Event) => ((followed = !e.defaultPrevented), e.preventDefault());
+    document.addEventListener('click', seen);
+    link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    document.removeEventListener('click', seen);
+    return followed;
+  };
+  return { opened, tap };
+}
+
+describe('links inside a notice', () => {
+  it('a web address opens in the system browser and the app stays where it was', async () => {
+    const { opened, tap } = await render('Lee la <a href="https://guia.example.mx/aspirantes">guía</a>.');
+    expect(tap()).toBe(false);
+    expect(opened).toEqual([['https://guia.example.mx/aspirantes', '_system']]);
+  });
+
+  it.each([
+    ['a phone number', '<a href="tel:5554076190">llámanos</a>'],
+    ['an e-mail address', '<a href="mailto:admision@orva.edu.mx">escríbenos</a>'],
+  ])('%s goes to the phone, as the app\'s own call link does', async (_name, extracto) => {
+    const { opened, tap } = await render(extracto);
+    expect(tap()).toBe(true);
+    expect(opened).toEqual([]);
+  });
+
+  it('a script address goes nowhere', async () => {
+    const { opened, tap } = await render('<a href="javascript:alert(1)">enlace</a>');
+    expect(tap()).toBe(false);
+    expect(opened).toEqual([]);
+  });
+});
