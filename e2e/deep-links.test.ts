@@ -31,7 +31,7 @@ test.describe('links of the app on a phone', () => {
 
       // Back home, then the phone resumes: the old link is not a new tap.
       await currentScreen(page).locator('ion-back-button').click();
-      await expect(page).toHaveURL(/\/(portada;k=\d+)?$/);
+      await expect(page).toHaveURL(/\/$/);
       await phone.fireResume();
       await phone.openUrl('orvaadmision://avisos');
       await expect(page).toHaveURL(/\/avisos;/);
@@ -58,7 +58,7 @@ test.describe('links of the app on a phone', () => {
       await expect(page).toHaveURL(/\/acerca_de;/);
       await expect.poll(() => phone.statusBarColors().then((c) => c.at(-1))).toBe('#0054A3');
       await page.goBack();
-      await expect(page).toHaveURL(/\/(portada;k=\d+)?$/);
+      await expect(page).toHaveURL(/\/$/);
       await phone.openUrl('orvaadmision://acerca_de');
       await expect.poll(() => phone.statusBarColors().then((c) => c.at(-1))).toBe('#0081b8');
     });

@@ -70,7 +70,7 @@ test.describe('back button', () => {
     // the back button waits while the screen's first load shows the overlay
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await pressBack(page);
-    await expect(page).toHaveURL(/\/(portada;k=\d+)?$/);
+    await expect(page).toHaveURL(/\/$/);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
@@ -94,7 +94,7 @@ test.describe('screen lifetime', () => {
     await expect(page).toHaveURL(/\/requisitos;/);
     await mark(page);
     await pressBack(page);
-    await expect(page).toHaveURL(/\/(portada;k=\d+)?$/);
+    await expect(page).toHaveURL(/\/$/);
     await page.getByRole('button', { name: 'Requisitos Inscripción' }).click();
     await expect(page).toHaveURL(/\/requisitos;/);
     await expect.poll(() => isMarked(page)).toBe(false);

@@ -238,7 +238,19 @@ test.describe('score card on a phone', () => {
     await phone.openUrl('orvaadmision://puntaje');
     await expect.poll(() => phone.toasts()).toContain('Vuelve a iniciar sesión');
     await expect(page.getByRole('button', { name: 'Bienvenida' })).toBeVisible();
-    await expect(page).toHaveURL(/\/(portada;k=\d+)?$/);
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('home after a card without a session is the first screen again: back asks before closing', async ({ page }) => {
+    await openApp(page);
+    const phone = simulatedPhone(page);
+    await phone.openUrl('orvaadmision://puntaje');
+    await expect.poll(() => phone.toasts()).toContain('Vuelve a iniciar sesión');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await pressBack(page);
+    await expect(page.getByRole('alertdialog')).toContainText('Deseas salir y cerrar la aplicación?');
+    await expect.poll(() => phone.views()).toEqual(['portada', 'puntaje', 'portada']);
   });
 
   test('a link to the card with an ended session: home first, then the alert stays readable', async ({ page }) => {
@@ -250,7 +262,7 @@ test.describe('score card on a phone', () => {
     await phone.openUrl('orvaadmision://puntaje');
     await expect(dialog(page).locator('.alert-title')).toHaveText('Sesión terminada');
     await expect(dialog(page).locator('.alert-message')).toHaveText('Por favor vuelve a iniciar sesión');
-    await expect(page).toHaveURL(/\/(portada;k=\d+)?$/);
+    await expect(page).toHaveURL(/\/$/);
     await page.waitForTimeout(500);
     await expect(dialog(page)).toBeVisible();
     await dialog(page).getByRole('button', { name: 'aceptar' }).click();

@@ -277,7 +277,7 @@ test.describe('published results on a phone', () => {
     });
     await simulatedPhone(page).openUrl('orvaadmision://resultados_licenciatura');
     await expect.poll(() => simulatedPhone(page).toasts()).toContain('Error al cargar la carrera');
-    await expect(page).toHaveURL(/\/(portada;k=\d+)?$/);
+    await expect(page).toHaveURL(/\/$/);
     await expect(currentScreen(page).getByRole('button', { name: 'Bienvenida' })).toBeVisible();
     expect(requests).toEqual([]);
   });

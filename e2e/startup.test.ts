@@ -21,7 +21,7 @@ async function goBack(page: Page, path: RegExp): Promise<void> {
   await settled(page);
 }
 
-const HOME = /\/(portada;k=\d+)?$/;
+const HOME = /\/$/;
 
 test.describe('on an Android phone', () => {
   test.use({ phone: { platform: 'android', version: 14 } });

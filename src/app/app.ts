@@ -45,8 +45,10 @@ export class App implements AfterViewInit {
   willChange(event: EnteringView): void {
     const view = event.enteringView;
     const state = stateByUrl(view.url);
-    // A view never seen before is a forward entry; an older one is a return.
-    const direction = this.newestView < 0 ? 'root' : view.id > this.newestView ? 'forward' : 'back';
+    // A view never seen before is a forward entry; an older one is a return,
+    // unless it is the home screen that a navigation went back to.
+    const homeEntry = this.nav.takeHomeEntry() && state?.url === '/';
+    const direction = this.newestView < 0 ? 'root' : view.id > this.newestView || homeEntry ? 'forward' : 'back';
     this.newestView = Math.max(this.newestView, view.id);
     if (!state) return;
     const key = navigationKey(view.ref?.injector.get(ActivatedRoute, null));

@@ -42,7 +42,6 @@ describe('state table', () => {
     }
     expect(stateByUrl('/preparatoria;k=3')?.name).toBe('requisitos_preparatoria');
     expect(stateByUrl('/')?.name).toBe('portada');
-    expect(stateByUrl('/portada;k=9')?.name).toBe('portada');
   });
 });
 
@@ -78,7 +77,13 @@ describe('navigation by state name', () => {
     const forward: { url: unknown; extras: unknown }[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: { navigateForward: async (u: unknown, extras: unknown) => (forward.push({ url: u, extras }), true) } },
+        {
+          provide: NavController,
+          useValue: {
+            navigateForward: async (u: unknown, extras: unknown) => (forward.push({ url: u, extras }), true),
+            navigateRoot: async (u: unknown, extras: unknown) => (forward.push({ url: ['root', u], extras }), true),
+          },
+        },
         { provide: Router, useValue: { url } },
       ],
     });
@@ -98,6 +103,14 @@ describe('navigation by state name', () => {
     expect(nav.paramsForUrl(second)).toEqual({ themeColor: 'azul_marino', programa_id: 4, area_id: null, nivel: null });
   });
 
+  it('going home returns to the first screen of the history instead of stacking another home', async () => {
+    const { nav, forward } = setUp('/resultados;k=2');
+    await nav.go('portada', { themeColor: 'azul' });
+    expect(forward.map((f) => f.url)).toEqual([['root', '/']]);
+    expect(nav.takeHomeEntry()).toBe(true);
+    expect(nav.takeHomeEntry()).toBe(false);
+  });
+
   it('ignores a state name that is not in the table', async () => {
     const { nav, forward } = setUp();
     expect(await nav.go('no_existe')).toBe(false);
@@ -111,6 +124,6 @@ describe('navigation by state name', () => {
     expect(forward).toEqual([]);
     nav.navigateTo('eventos');
     nav.navigateTo('portada');
-    expect(forward.map((f) => (f.url as string[])[0])).toEqual(['/eventos', '/portada']);
+    expect(forward.map((f) => f.url)).toEqual([['/eventos', { k: '1' }], ['root', '/']]);
   });
 });

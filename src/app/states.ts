@@ -68,12 +68,6 @@ export const STATES: readonly StateDef[] = [
 const byName = new Map(STATES.map((s) => [s.name, s]));
 const byUrl = new Map(STATES.map((s) => [s.url, s]));
 
-/**
- * The home screen's route is "/", which cannot carry a navigation key; a home
- * screen pushed onto the history goes by this second route.
- */
-const HOME_AGAIN = '/portada';
-byUrl.set(HOME_AGAIN, byName.get('portada')!);
 
 /** The state of that exact name; never a match through the prototype ("constructor"). */
 export function stateByName(name: unknown): StateDef | undefined {
@@ -98,7 +92,6 @@ export function resolveParams(state: StateDef, given?: StateParams | null): Reco
 export function buildRoutes(startUrl = '/'): Routes {
   return [
     ...STATES.map((s) => ({ path: s.url.slice(1), loadComponent: s.load, data: { state: s.name } })),
-    { path: HOME_AGAIN.slice(1), loadComponent: byName.get('portada')!.load, data: { state: 'portada' } },
     { path: '**', redirectTo: startUrl.slice(1) },
   ];
 }
@@ -135,6 +128,7 @@ export class NavigationService {
   private readonly paramsByKey = new Map<string, Record<string, unknown>>();
   private nextKey = 1;
   private outlet: IonRouterOutlet | null = null;
+  private homeEntry = false;
 
   /** Before a screen is entered, in any direction. */
   readonly beforeEnter = new Subject<StateChange>();
@@ -158,10 +152,24 @@ export class NavigationService {
   go(name: string, params?: StateParams | null): Promise<boolean> {
     const state = stateByName(name);
     if (!state) return Promise.resolve(false);
+    if (state.url === '/') {
+      // Home is always the first screen of the history: going home returns to it
+      // and ends the history there. A second home on top would send the back
+      // button to the screen that sent the user home (a closed score card would
+      // send them home again, for ever).
+      this.homeEntry = true;
+      return this.nav.navigateRoot('/', { animationDirection: 'forward' });
+    }
     const key = String(this.nextKey++);
     this.paramsByKey.set(key, resolveParams(state, params));
-    const path = state.url === '/' ? HOME_AGAIN : state.url;
-    return this.nav.navigateForward([path, { [KEY]: key }]);
+    return this.nav.navigateForward([state.url, { [KEY]: key }]);
+  }
+
+  /** Whether the home screen being entered was navigated to, rather than returned to by going back. */
+  takeHomeEntry(): boolean {
+    const entry = this.homeEntry;
+    this.homeEntry = false;
+    return entry;
   }
 
   /** Forward to a state with every parameter at its default, unless it is the current one. */
