@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { APP_CONFIG, buildConfig } from '../../../app/config';
 import { OpenService } from '../../../shared/directives/open';
 import { AvisosService } from '../../../shared/services/avisos.service';
 
@@ -8,6 +9,13 @@ async function render(extracto: string) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
+      {
+        provide: APP_CONFIG,
+        useValue: buildConfig(null, {
+          APP_DOMAIN: { production: 'https://admision.example.mx', development: 'https://pruebas.example.mx' },
+          API_DOMAIN: { production: 'https://api.example.mx', development: 'https://api-pruebas.example.mx' },
+        }),
+      },
       { provide: AvisosService, useValue: { get: async () => [{ id: '1', titulo: 'Aviso', extracto }] } },
       { provide: OpenService, useValue: { open: (url: string, target?: string) => (opened.push([url, target]), false) } },
     ],
@@ -36,6 +44,12 @@ describe('links inside a notice', () => {
     const { opened, tap } = await render('Lee la <a href="https://guia.example.mx/aspirantes">guía</a>.');
     expect(tap()).toBe(false);
     expect(opened).toEqual([['https://guia.example.mx/aspirantes', '_system']]);
+  });
+
+  it('a relative address opens that page of the admissions site', async () => {
+    const { opened, tap } = await render('Consulta la <a href="/ayuda">ayuda</a>.');
+    expect(tap()).toBe(false);
+    expect(opened).toEqual([['https://admision.example.mx/ayuda', '_system']]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
+import { APP_CONFIG } from '../../../app/config';
 import { OpenService } from '../../../shared/directives/open';
 import { AvisosService } from '../../../shared/services/avisos.service';
 import type { Aviso } from '../../../shared/services/feed-records';
@@ -27,6 +28,7 @@ import { FeedScreen, type RefreshEvent } from '../../../shared/services/feed-scr
 export class AvisosCtrl {
   private readonly service = inject(AvisosService);
   private readonly opener = inject(OpenService);
+  private readonly config = inject(APP_CONFIG);
   private readonly screen = new FeedScreen<Aviso>(() => this.service.get());
   protected readonly avisos = this.screen.list;
 
@@ -61,9 +63,17 @@ export class AvisosCtrl {
   protected followLink(event: MouseEvent): void {
     const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
     if (!(link instanceof HTMLAnchorElement)) return;
-    if (link.protocol === 'tel:' || link.protocol === 'mailto:') return;
+    // A relative link in a notice means a page of the admissions site, as it would on the site itself.
+    let url: URL;
+    try {
+      url = new URL(link.getAttribute('href') ?? '', this.config.APP_DOMAIN + '/');
+    } catch {
+      event.preventDefault();
+      return;
+    }
+    if (url.protocol === 'tel:' || url.protocol === 'mailto:') return;
     event.preventDefault();
-    if (link.protocol === 'https:' || link.protocol === 'http:') this.opener.open(link.href, '_system');
+    if (url.protocol === 'https:' || url.protocol === 'http:') this.opener.open(url.href, '_system');
   }
 
   /** Only text reaches the sanitiser; a number or an object in a field shows nothing. */
