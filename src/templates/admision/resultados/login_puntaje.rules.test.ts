@@ -70,6 +70,9 @@ describe('score card rules', () => {
     [null, false],
     [undefined, false],
     ['abc', false],
+    ['1e2', false],
+    ['0x1B', false],
+    ['Infinity', false],
     [true, false],
   ])('status %j admitted: %s', (estatusficha, admitted) => {
     expect(isAceptado(sess({ estatusficha }))).toBe(admitted);

@@ -51,7 +51,8 @@ export function firstFicha(sess: unknown): Record<string, unknown> | null {
 export function isAceptado(sess: unknown): boolean {
   const status = member(firstFicha(sess), 'estatusficha');
   if (typeof status === 'number') return status >= 27;
-  if (typeof status === 'string' && status.trim() !== '') return Number(status) >= 27;
+  // Digits only: "1e2", "0x1B" or "Infinity" hold letters and count as below.
+  if (typeof status === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(status)) return Number(status) >= 27;
   return false;
 }
 
