@@ -101,6 +101,24 @@ describe('toasts', () => {
     expect(kit).toEqual([]);
   });
 
+  it('shows kit toasts one after the other, so a second one does not hide the first', async () => {
+    const events: string[] = [];
+    let dismissFirst: () => void = () => undefined;
+    const create = async (o: { message: string }) => ({
+      present: async () => void events.push('show ' + o.message),
+      onDidDismiss: () => (o.message === 'Sesión cerrada' ? new Promise<void>((r) => (dismissFirst = r)) : Promise.resolve()),
+    });
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: { create } }] });
+    const toasts = TestBed.inject(ToastService);
+    toasts.toasti('Sesión cerrada');
+    toasts.toasti('Error al cargar la sesión');
+    await flush();
+    expect(events).toEqual(['show Sesión cerrada']);
+    dismissFirst();
+    await flush();
+    expect(events).toEqual(['show Sesión cerrada', 'show Error al cargar la sesión']);
+  });
+
   it("falls back to the component kit's short toast at the bottom", async () => {
     const kit: unknown[] = [];
     TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: { create: async (o: unknown) => (kit.push(o), { present: async () => undefined }) } }] });

@@ -9,6 +9,8 @@ export class ToastService {
   private readonly injector = inject(Injector);
   // Out of the start-up bundle: fetched when idle, or by the first toast.
   private readonly toasts = () => import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
+  // The kit's toasts would lie on top of each other; one after the other, each can be read.
+  private shown: Promise<unknown> = Promise.resolve();
 
   constructor() {
     whenIdle(this.toasts);
@@ -23,9 +25,12 @@ export class ToastService {
         .catch(() => undefined);
       return;
     }
-    void this.toasts()
-      .then((toasts) => toasts.create({ message, duration: 2000, position: 'bottom', cssClass: 'app-toast' }))
-      .then((t) => t.present())
+    this.shown = this.shown
+      .then(async () => {
+        const toast = await (await this.toasts()).create({ message, duration: 2000, position: 'bottom', cssClass: 'app-toast' });
+        await toast.present();
+        await toast.onDidDismiss();
+      })
       .catch(() => undefined);
   }
 }
