@@ -23,7 +23,7 @@ import { FeedScreen, type RefreshEvent } from '../../../shared/services/feed-scr
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardHeader, IonCardContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './avisos.html',
-  styleUrl: './avisos.scss',
+  styleUrls: ['../feed-list.scss', './avisos.scss'],
 })
 export class AvisosCtrl {
   private readonly service = inject(AvisosService);

@@ -21,7 +21,7 @@ import { eventBadge } from './event-badge';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './eventos.html',
-  styleUrl: './eventos.scss',
+  styleUrls: ['../feed-list.scss', './eventos.scss'],
 })
 export class EventosCtrl {
   private readonly service = inject(EventosService);
