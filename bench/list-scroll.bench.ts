@@ -1,9 +1,10 @@
 // A flick of the 20,480-name list at 8,000 and 20,000 px/s, in headless
 // Chromium with the processor slowed down four times, against a plain CDK
 // virtual list of the same names with text-only rows, measured in the same
-// run: dropped frames, frames that show blank rows, and cards in the page.
+// run: dropped frames, frames that show blank rows, cards in the page, and the
+// main thread's processor time per frame.
 import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { LARGE_PROGRAMME, LIC, resultados } from '../server/catalogue-data.ts';
 import { withServedDemo } from './demo-build.ts';
 
@@ -86,6 +87,49 @@ export function flick(page: Page, viewport: string, row: string, speed: number):
   );
 }
 
+/**
+ * The same distance as a flick at `speed`, scrolled one fixed step per frame
+ * whatever the frame took: the same rows are drawn in the same frames however
+ * busy the machine is, so the time spent compares across runs.
+ */
+export function steady(page: Page, viewport: string, speed: number): Promise<Flick> {
+  return page.evaluate(
+    ({ viewport, step, frames }) =>
+      new Promise<Flick>((done) => {
+        const view = document.querySelector<HTMLElement>(viewport)!;
+        view.scrollTop = 0;
+        let n = 0;
+        const next = () => {
+          if (n++ === frames) return done({ frames, dropped: 0, blank: 0, maxRows: 0 });
+          view.scrollTop += step;
+          requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    { viewport, step: (speed * FRAME_MS) / 1000, frames: Math.round(FLICK_MS / FRAME_MS) },
+  );
+}
+
+/**
+ * The page's main-thread processor time per frame over a steady flick, at full
+ * speed: the slowdown counts as the thread's own time. Dropped frames fall off
+ * a cliff once a frame's work nears its budget, so a busy machine swings them
+ * widely; the work itself moves much less.
+ */
+async function workPerFrame(page: Page, cdp: CDPSession, viewport: string, speed: number): Promise<number> {
+  const threadTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ThreadTime')?.value ?? 0;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  try {
+    const before = await threadTime();
+    const { frames } = await steady(page, viewport, speed);
+    return ((await threadTime()) - before) * 1000 / frames;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  }
+}
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 function programmeName(id: number | string): string {
   return LIC.flat().find((p) => String(p.i) === String(id))?.p ?? '';
 }
@@ -148,9 +192,12 @@ export default function run(): Promise<void> {
   return withServedDemo(OUT, async (base, browser) => {
     const app = await openAppList(browser, base);
     const reference = await openReference(browser, base, app.rowHeight);
+    const sessions: CDPSession[] = [];
     for (const page of [app.page, reference]) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      await cdp.send('Performance.enable');
+      sessions.push(cdp);
     }
     console.log(`A flick of ${LARGE_PROGRAMME.size} names for ${FLICK_MS} ms, CPU slowed ${SLOWDOWN}×, ${RUNS} runs each, the two lists in turn; rows ${Math.round(app.rowHeight)} px.`);
     for (const speed of SPEEDS) {
@@ -166,6 +213,13 @@ export default function run(): Promise<void> {
       console.log(`${speed} px/s: app dropped ${pct(a.dropped, a.frames + a.dropped)} of frames (${a.dropped}), blank rows in ${pct(a.blank, a.frames)} of frames, at most ${a.maxRows} rows in the page`);
       console.log(`${speed} px/s: plain CDK list (reference) dropped ${pct(p.dropped, p.frames + p.dropped)} (${p.dropped}), blank rows in ${pct(p.blank, p.frames)}, at most ${p.maxRows} rows`);
       console.log(`${speed} px/s: dropped frames, app / reference: ${ratio} (target ≤ 1.5×)`);
+      const work: [number[], number[]] = [[], []];
+      for (let i = 0; i < RUNS; i++) {
+        work[0].push(await workPerFrame(app.page, sessions[0], 'cdk-virtual-scroll-viewport.applicants', speed));
+        work[1].push(await workPerFrame(reference, sessions[1], 'cdk-virtual-scroll-viewport', speed));
+      }
+      const [mineMs, plainMs] = work.map(median);
+      console.log(`${speed} px/s: main-thread processor time per frame at full speed, median of ${RUNS} steady flicks: app ${mineMs.toFixed(2)} ms, reference ${plainMs.toFixed(2)} ms, ${(mineMs / plainMs).toFixed(2)}×`);
     }
   });
 }

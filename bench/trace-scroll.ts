@@ -10,13 +10,12 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
-import { flick, openAppList, openReference, type Flick } from './list-scroll.bench.ts';
+import { flick, openAppList, openReference, steady } from './list-scroll.bench.ts';
 
 const OUT = 'dist/trace-scroll';
 const RUNS = Number(process.env.TRACE_RUNS ?? 3);
 const SPEEDS = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const FRAME_MS = 1000 / 60;
-const FLICK_MS = 2_500;
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'toplevel'];
 
 interface TraceEvent {
@@ -124,29 +123,6 @@ interface Traced extends Split {
   dropped: number;
   frames: number;
   blank: number;
-}
-
-/**
- * The same distance as a flick at `speed`, scrolled one fixed step per frame
- * whatever the frame took: the same rows are drawn in the same frames however
- * busy the machine is, so the time spent compares across runs.
- */
-function steady(page: Page, viewport: string, speed: number): Promise<Flick> {
-  return page.evaluate(
-    ({ viewport, step, frames }) =>
-      new Promise<Flick>((done) => {
-        const view = document.querySelector<HTMLElement>(viewport)!;
-        view.scrollTop = 0;
-        let n = 0;
-        const next = () => {
-          if (n++ === frames) return done({ frames, dropped: 0, blank: 0, maxRows: 0 });
-          view.scrollTop += step;
-          requestAnimationFrame(next);
-        };
-        requestAnimationFrame(next);
-      }),
-    { viewport, step: speed * FRAME_MS / 1000, frames: Math.round(FLICK_MS / FRAME_MS) },
-  );
 }
 
 async function traced(browser: Browser, page: Page, viewport: string, row: string, speed: number): Promise<Traced> {
