@@ -168,10 +168,13 @@ export async function openReference(browser: Browser, base: string, rowHeight: n
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const url = new URL('/bench-reference/', base).href;
+  // Laid out for the phone's width, as the app's page is: without it a phone
+  // lays the page out 980 px wide and shows it shrunk, and rows cost a third
+  // of the pixels they cost in the app.
   await page.route(url, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><html><head><meta charset="utf-8"><style>body{margin:0}</style></head><body><bench-reference></bench-reference>
+      body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0}</style></head><body><bench-reference></bench-reference>
         <script>window.__rows = ${JSON.stringify(rows)}; window.__rowHeight = ${rowHeight};</script>
         <script type="module" src="main.js"></script></body></html>`,
     }),
