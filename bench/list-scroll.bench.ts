@@ -14,6 +14,8 @@ const SPEEDS = [8_000, 20_000];
 const FLICK_MS = 2_500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const FRAME_MS = 1000 / 60;
+/** The app's scrolling list. */
+export const APP_LIST = '.applicants';
 
 export interface Flick {
   readonly frames: number;
@@ -48,12 +50,13 @@ export function flick(page: Page, viewport: string, row: string, speed: number):
         const look = () => {
           if (!pending) return;
           pending = false;
-          const rows = view.querySelectorAll(row);
-          maxRows = Math.max(maxRows, rows.length);
+          // Rows in any order in the page, as a list that reuses its rows leaves them.
+          const boxes = [...view.querySelectorAll(row)].map((r) => r.getBoundingClientRect()).filter((b) => b.height > 0);
+          maxRows = Math.max(maxRows, boxes.length);
           const box = view.getBoundingClientRect();
-          const first = rows[0]?.getBoundingClientRect();
-          const lastRow = rows[rows.length - 1]?.getBoundingClientRect();
-          if (!first || !lastRow || first.top > box.top + 1 || lastRow.bottom < box.bottom - 1) blank++;
+          const top = Math.min(...boxes.map((b) => b.top));
+          const bottom = Math.max(...boxes.map((b) => b.bottom));
+          if (!boxes.length || top > box.top + 1 || bottom < box.bottom - 1) blank++;
         };
         const tick = document.createElement('div');
         tick.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
@@ -207,7 +210,7 @@ export default function run(): Promise<void> {
       const mine: Flick[] = [];
       const plain: Flick[] = [];
       for (let i = 0; i < RUNS; i++) {
-        mine.push(await flick(app.page, 'cdk-virtual-scroll-viewport.applicants', '.applicant-row', speed));
+        mine.push(await flick(app.page, APP_LIST, '.applicant-row', speed));
         plain.push(await flick(reference, 'cdk-virtual-scroll-viewport', '.ref-row', speed));
       }
       const a = sum(mine);
@@ -218,7 +221,7 @@ export default function run(): Promise<void> {
       console.log(`${speed} px/s: dropped frames, app / reference: ${ratio} (target ≤ 1.5×)`);
       const work: [number[], number[]] = [[], []];
       for (let i = 0; i < RUNS; i++) {
-        work[0].push(await workPerFrame(app.page, sessions[0], 'cdk-virtual-scroll-viewport.applicants', speed));
+        work[0].push(await workPerFrame(app.page, sessions[0], APP_LIST, speed));
         work[1].push(await workPerFrame(reference, sessions[1], 'cdk-virtual-scroll-viewport', speed));
       }
       const [mineMs, plainMs] = work.map(median);

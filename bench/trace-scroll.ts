@@ -3,14 +3,17 @@
 // run, for the app's list and the reference in turn. Steadier than dropped
 // frames on a busy machine. Run: node bench/trace-scroll.ts [speed...]
 // (TRACE_NO_BUILD=1 reuses the last build, TRACE_RUNS sets the flicks per list,
-// TRACE_STEADY=1 scrolls a fixed step per frame instead of following the clock.)
+// TRACE_STEADY=1 scrolls a fixed step per frame instead of following the clock,
+// TRACE_BUILDS=dist/a,dist/b traces those builds side by side instead of
+// building, TRACE_LONG=1 names the events of the tasks longer than a frame and
+// TRACE_ALL=1 with it those of every task.)
 import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
-import { flick, openAppList, openReference, steady } from './list-scroll.bench.ts';
+import { APP_LIST, flick, openAppList, openReference, steady } from './list-scroll.bench.ts';
 
 const OUT = 'dist/trace-scroll';
 const RUNS = Number(process.env.TRACE_RUNS ?? 3);
@@ -97,7 +100,7 @@ function split(events: readonly TraceEvent[]): Split {
   for (const e of slices) {
     close(e.ts);
     const dur = e.dur ?? 0;
-    if (!stack.length) taskLong = dur / 1000 > FRAME_MS;
+    if (!stack.length) taskLong = Boolean(process.env.TRACE_ALL) || dur / 1000 > FRAME_MS;
     if (e.name === 'RunTask' && !stack.length) {
       out.tasks++;
       out.longest = Math.max(out.longest, dur / 1000);
@@ -157,7 +160,7 @@ function line(label: string, s: Traced): string {
       ? '\n    in long tasks, ms per flick: ' +
         Object.entries(s.inLong)
           .sort((a, b) => b[1] - a[1])
-          .slice(0, 12)
+          .slice(0, 30)
           .map(([n, t]) => `${n} ${(t / 1000 / RUNS).toFixed(1)}`)
           .join(', ')
       : '')
@@ -165,12 +168,14 @@ function line(label: string, s: Traced): string {
 }
 
 const slowdown = 4;
-if (!process.env.TRACE_NO_BUILD) {
+if (!process.env.TRACE_NO_BUILD && !process.env.TRACE_BUILDS) {
   const built = spawnSync('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', OUT], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (built.status !== 0) throw new Error('the demo build failed');
 }
 // TRACE_BASE names an earlier build to trace in the same run, for a before and after.
-const roots = [['app', resolve(OUT, 'browser')], ...(process.env.TRACE_BASE ? [['base', resolve(process.env.TRACE_BASE, 'browser')]] : [])];
+const roots = process.env.TRACE_BUILDS
+  ? process.env.TRACE_BUILDS.split(',').map((dir) => [dir.replace(/^dist\//, ''), resolve(dir, 'browser')])
+  : [['app', resolve(OUT, 'browser')], ...(process.env.TRACE_BASE ? [['base', resolve(process.env.TRACE_BASE, 'browser')]] : [])];
 const servers = roots.map(([, root]) => createAppServer({ root }));
 const bases: string[] = [];
 for (const server of servers) {
@@ -184,7 +189,7 @@ try {
   for (const [i, [label]] of roots.entries()) {
     const app = await openAppList(browser, bases[i]);
     rowHeight = app.rowHeight;
-    lists.push({ label, page: app.page, viewport: 'cdk-virtual-scroll-viewport.applicants', row: '.applicant-row' });
+    lists.push({ label, page: app.page, viewport: APP_LIST, row: '.applicant-row' });
   }
   lists.push({ label: 'reference', page: await openReference(browser, bases[0], rowHeight), viewport: 'cdk-virtual-scroll-viewport', row: '.ref-row' });
   for (const { page, viewport, row } of lists) {

@@ -42,7 +42,7 @@ async function checkA11y(page: Page): Promise<void> {
 /** The first card wholly inside the list's viewport (the list also draws a few beyond it). */
 async function cardInView(page: Page) {
   const index = await currentScreen(page)
-    .locator('cdk-virtual-scroll-viewport')
+    .locator('.applicants')
     .evaluate((vp) => {
       const box = vp.getBoundingClientRect();
       const all = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .applicant-card')];
@@ -56,7 +56,7 @@ async function cardInView(page: Page) {
 }
 
 const cards = (page: Page) => currentScreen(page).locator('.applicant-card');
-const viewport = (page: Page) => currentScreen(page).locator('cdk-virtual-scroll-viewport');
+const viewport = (page: Page) => currentScreen(page).locator('.applicants');
 const nameField = (page: Page) => currentScreen(page).locator('ion-input input');
 
 /** The browser reports every failed load as a console error; these are the ones a test asked for. */
@@ -174,6 +174,22 @@ test.describe('published results', () => {
       expect(count).toBeLessThanOrEqual(60);
     }
     await expect(cards(page).last()).toBeInViewport();
+  });
+
+  test('once a scroll rests the cards stand in the page in the order they are shown, and Tab goes to the card below', async ({ page }) => {
+    await openProgramme(page, 'Licenciatura', LARGE);
+    // Rows taken from the top are drawn at the bottom: a scroll leaves them out of order for a moment.
+    for (let y = 100; y <= 3000; y += 100) await viewport(page).evaluate((el, to) => (el.scrollTop = to), y);
+    const tops = () => cards(page).evaluateAll((all) => all.map((c) => c.getBoundingClientRect().top));
+    await expect.poll(async () => (await tops()).every((top, i, all) => i === 0 || all[i - 1] < top)).toBe(true);
+    const card = await cardInView(page);
+    const { y: top, height } = (await card.boundingBox())!;
+    await card.focus();
+    await page.keyboard.press('Tab');
+    const next = page.locator('.applicant-card:focus');
+    await expect(next).toHaveCount(1);
+    expect((await next.boundingBox())!.y).toBeGreaterThan(top);
+    expect((await next.boundingBox())!.y - top).toBeLessThan(2 * height);
   });
 
   test('the rows give the avatar\'s room to the name at large text on a narrow phone, and take it back', async ({ page }) => {

@@ -1,5 +1,4 @@
-import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, TemplateRef, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,15 +14,15 @@ import { addIcons } from 'ionicons';
 import { refresh, search } from 'ionicons/icons';
 import { injectStateParams, paramValue } from '../../../core/states';
 import { livesearchi, prepareSearch } from '../../../shared/rules/livesearchi';
+import { markedPieces, matchedPositions } from '../../../shared/rules/match-positions';
 import { shown } from '../../../shared/rules/shown';
 import type { RefreshEvent } from '../../../shared/services/feed-screen';
 import { NO_RANGE, type Aspirante } from '../../../shared/services/resultados-documents';
 import { DataAgeLine } from '../../../shared/ui/data-age';
 import { DownloadProgress } from '../../../shared/ui/download-progress';
 import { LoadFailed, loadFailedText } from '../../../shared/ui/load-failed';
-import { RowsInFrame } from '../../../shared/ui/rows-in-frame';
+import { RecycledRows } from '../../../shared/ui/recycled-rows';
 import { catalogueScreen, isMissing } from './catalogue-screen';
-import { MarkedPipe } from './marked.pipe';
 
 /** What the count under "Nombre" says for a number of names kept. */
 export function countText(count: number): string {
@@ -65,7 +64,7 @@ function prepareWhenIdle(list: readonly Aspirante[]): void {
   selector: 'app-resultados-preparatoria-listado',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonIcon, IonButton,
-    IonRefresher, IonRefresherContent, CdkVirtualScrollViewport, RowsInFrame, CdkVirtualForOf, MarkedPipe,
+    IonRefresher, IonRefresherContent,
     DownloadProgress, LoadFailed, DataAgeLine,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -93,7 +92,6 @@ export class ResultadosPreparatoriaListCtrl {
   /** The text of "Nombre"; absent until the user types. */
   readonly term = signal<string | undefined>(undefined);
   protected readonly filtered = computed(() => livesearchi(this.resultados(), this.term()));
-  protected readonly shown = shown;
   /** The on-screen words of a load that brought nothing, beside its toast. */
   protected readonly failedText = computed(() => {
     const list = this.lista.failure();
@@ -117,15 +115,11 @@ export class ResultadosPreparatoriaListCtrl {
    * the rows' styles: rows inside a size container cost more to style.
    */
   protected readonly narrowRows = signal(false);
-  private readonly screenPx = signal(600);
-  /**
-   * A screen of rows kept beyond the view, topped up by about a row more: a
-   * flick then draws a few rows in every frame. A larger top-up draws many
-   * rows every other frame instead, and those frames overran.
-   */
-  protected readonly buffer = computed(() => ({ min: this.screenPx(), max: this.screenPx() + this.rowHeight() }));
 
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
+  private readonly rowTemplate = viewChild<TemplateRef<unknown>>('rowTemplate');
+  private readonly recycled = signal<RecycledRows<Aspirante> | null>(null);
   private readonly probe = viewChild<ElementRef<HTMLElement>>('probe');
   private savedOffset = 0;
 
@@ -138,7 +132,7 @@ export class ResultadosPreparatoriaListCtrl {
       const timer = setTimeout(() => this.announced.set(text), ANNOUNCE_AFTER_MS);
       onCleanup(() => clearTimeout(timer));
     });
-    this.measureRows();
+    this.drawList();
     if (isMissing(this.programa_id)) {
       this.screen.leave();
       return;
@@ -146,17 +140,35 @@ export class ResultadosPreparatoriaListCtrl {
     void this.initListado().then(() => this.refreshIfStale());
   }
 
-  private measureRows(): void {
+  /** The list's rows, as tall as the probe row, filled with the names kept. */
+  private drawList(): void {
     const destroyRef = inject(DestroyRef);
+    effect(() => {
+      const list = this.recycled();
+      if (!list) return;
+      list.setRowHeight(this.rowHeight());
+      list.setItems(this.filtered());
+    });
     afterNextRender(() => {
       const probe = this.probe()?.nativeElement;
-      const viewport = this.viewport()?.elementRef.nativeElement;
-      if (!probe || !viewport || typeof ResizeObserver !== 'function') return;
+      const viewport = this.list()?.nativeElement;
+      const rows = this.rows()?.nativeElement;
+      const rowTemplate = this.rowTemplate();
+      if (!probe || !viewport || !rows || !rowTemplate) return;
+      // Drawn once out of the page, with the list's styles, and only copied from then on.
+      const view = rowTemplate.createEmbeddedView(null);
+      view.detectChanges();
+      const drawn = (view.rootNodes as Node[]).find((node): node is HTMLElement => node instanceof HTMLElement)!;
+      const template = drawn.cloneNode(true) as HTMLElement;
+      view.destroy();
+      const list = this.drawRows(viewport, rows, template);
+      destroyRef.onDestroy(() => list.destroy());
+      this.recycled.set(list);
+      if (typeof ResizeObserver !== 'function') return;
       const observer = new ResizeObserver(() => {
         const row = Math.ceil(probe.getBoundingClientRect().height);
         if (row > 0 && row !== this.rowHeight()) this.rowHeight.set(row);
-        const screen = Math.ceil(viewport.clientHeight);
-        if (screen > 0) this.screenPx.set(screen);
+        list.resize();
         const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
         this.narrowRows.set(viewport.clientWidth > 0 && viewport.clientWidth <= NARROW_ROWS_REM * rem);
       });
@@ -164,6 +176,47 @@ export class ResultadosPreparatoriaListCtrl {
       observer.observe(viewport);
       destroyRef.onDestroy(() => observer.disconnect());
     });
+  }
+
+  /**
+   * The applicants' rows, copied from `template` and filled in as they scroll
+   * into view, two screens of them beyond the view: the rows come in a frame
+   * after the scroll that needs them, and a flick on a slow phone can cover
+   * more than a screen in a frame.
+   */
+  private drawRows(viewport: HTMLElement, rows: HTMLElement, template: HTMLElement): RecycledRows<Aspirante> {
+    const hit = template.querySelector('.applicant-hit')!;
+    hit.remove();
+    const datePrefix = this.layout === 'prepa' ? 'Inscripción: del ' : 'Inscripción: ';
+    const parts = new WeakMap<HTMLElement, { name: HTMLElement; date: HTMLElement }>();
+    const list = new RecycledRows<Aspirante>(viewport, rows, {
+      create: () => {
+        const row = template.cloneNode(true) as HTMLElement;
+        parts.set(row, { name: row.querySelector<HTMLElement>('.applicant-name')!, date: row.querySelector<HTMLElement>('.applicant-date')! });
+        return row;
+      },
+      fill: (row, r) => {
+        const { name, date } = parts.get(row)!;
+        const nombre = shown(r.nombre);
+        const pieces = markedPieces(nombre, matchedPositions(nombre, this.term()));
+        if (pieces.length === 1 && !pieces[0].hit) name.textContent = nombre;
+        else
+          name.replaceChildren(
+            ...pieces.map((piece) => {
+              if (!piece.hit) return piece.text;
+              const b = hit.cloneNode() as HTMLElement;
+              b.textContent = piece.text;
+              return b;
+            }),
+          );
+        date.textContent = datePrefix + shown(r.fecha);
+      },
+    }, (view) => 2 * view);
+    rows.addEventListener('click', (event) => {
+      const r = list.itemAt((event.target as Element).closest('.applicant-card'));
+      if (r) this.go(r.nombre, r.fecha);
+    });
+    return list;
   }
 
   initListado(): Promise<void> {
@@ -227,13 +280,13 @@ export class ResultadosPreparatoriaListCtrl {
 
   // The page is hidden while a later screen is in front, which loses the list's scroll position.
   ionViewWillLeave(): void {
-    this.savedOffset = this.viewport()?.measureScrollOffset('top') ?? 0;
+    this.savedOffset = this.recycled()?.scrollOffset ?? 0;
   }
 
   ionViewDidEnter(): void {
-    const viewport = this.viewport();
-    if (!viewport) return;
-    viewport.checkViewportSize();
-    if (this.savedOffset > 0 && Math.abs(viewport.measureScrollOffset('top') - this.savedOffset) > 1) viewport.scrollToOffset(this.savedOffset);
+    const list = this.recycled();
+    if (!list) return;
+    list.resize();
+    if (this.savedOffset > 0 && Math.abs(list.scrollOffset - this.savedOffset) > 1) list.scrollTo(this.savedOffset);
   }
 }

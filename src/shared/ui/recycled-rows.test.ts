@@ -1,0 +1,162 @@
+import { vi } from 'vitest';
+import { RecycledRows, rowRange } from './recycled-rows';
+
+describe('the items a list draws for a scroll offset', () => {
+  it.each([
+    // offset, view, row, above, below, count → start, end
+    [0, 500, 50, 250, 750, 1000, 0, 31],
+    [2000, 500, 50, 250, 750, 1000, 35, 66],
+    [2025, 500, 50, 250, 750, 1000, 35, 66],
+    [2000, 500, 50, 750, 250, 1000, 25, 56],
+    [49_500, 500, 50, 250, 750, 1000, 985, 1000],
+    [0, 500, 50, 250, 750, 3, 0, 3],
+    [0, 500, 50, 250, 750, 0, 0, 0],
+    [0, 500, 0, 250, 750, 1000, 0, 0],
+    // Scrolled past the end, as a shorter list leaves the offset.
+    [90_000, 500, 50, 250, 750, 1000, 1000, 1000],
+  ])('at %i px in %i px with rows of %i px, %i px above and %i px below, %i items: %i to %i', (offset, view, row, above, below, count, start, end) => {
+    expect(rowRange(offset, view, row, above, below, count)).toEqual({ start, end });
+  });
+});
+
+describe('a list that reuses its rows', () => {
+  const names = (n: number, prefix = 'Nombre') => Array.from({ length: n }, (_, i) => `${prefix} ${i}`);
+
+  function setUp(items = names(1000)) {
+    vi.useFakeTimers();
+    const host = document.createElement('div');
+    const rows = document.createElement('div');
+    host.append(rows);
+    document.body.append(host);
+    Object.defineProperty(host, 'clientHeight', { value: 500 });
+    Object.defineProperty(host, 'scrollTop', { value: 0, writable: true });
+    let created = 0;
+    const list = new RecycledRows<string>(
+      host,
+      rows,
+      {
+        create: () => {
+          created++;
+          const row = document.createElement('div');
+          row.append(document.createElement('button'));
+          return row;
+        },
+        fill: (row, item, index) => {
+          row.firstElementChild!.textContent = item;
+          row.dataset['index'] = String(index);
+        },
+      },
+      (view) => 2 * view,
+    );
+    list.setRowHeight(50);
+    list.setItems(items);
+    const scroll = (offset: number) => {
+      host.scrollTop = offset;
+      host.dispatchEvent(new Event('scroll'));
+    };
+    const shown = () => [...rows.children] as HTMLElement[];
+    /** The texts of the rows shown, in the order they stand in the page. */
+    const inPage = () => shown().map((r) => r.textContent);
+    /** The texts of the rows shown, top to bottom on the screen. */
+    const onScreen = () =>
+      shown()
+        .sort((a, b) => parseFloat(a.style.transform.slice(11)) - parseFloat(b.style.transform.slice(11)))
+        .map((r) => r.textContent);
+    return { host, rows, list, scroll, inPage, onScreen, created: () => created };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('draws the items in view and those beyond it, in order and each at its place, as tall as all the rows', () => {
+    const { rows, onScreen, inPage } = setUp();
+    expect(rows.style.height).toBe('50000px');
+    expect(onScreen()).toEqual(names(31));
+    expect(inPage()).toEqual(names(31));
+    const row = [...rows.children].find((r) => r.textContent === 'Nombre 7') as HTMLElement;
+    expect(row.style.transform).toBe('translateY(350px)');
+  });
+
+  it('writes the items a scroll brings into the rows that left, adding no row once it has enough', () => {
+    const { scroll, onScreen, created } = setUp();
+    scroll(1000);
+    const enough = created();
+    for (let offset = 1050; offset <= 30_000; offset += 333) scroll(offset);
+    scroll(30_000);
+    expect(created()).toBe(enough);
+    expect(onScreen()).toEqual(names(1000).slice(595, 626));
+  });
+
+  it('keeps most of its rows beyond the view the way the list scrolls', () => {
+    const { scroll, onScreen } = setUp();
+    scroll(2000);
+    expect(onScreen()).toEqual(names(1000).slice(35, 66));
+    scroll(1900);
+    expect(onScreen()).toEqual(names(1000).slice(23, 54));
+  });
+
+  it('puts the rows in the page in the order they are shown once scrolling rests', () => {
+    const { scroll, inPage, onScreen } = setUp();
+    scroll(1000);
+    scroll(1200);
+    expect(inPage()).not.toEqual(onScreen());
+    vi.advanceTimersByTime(199);
+    scroll(1250);
+    vi.advanceTimersByTime(199);
+    expect(inPage()).not.toEqual(onScreen());
+    vi.advanceTimersByTime(1);
+    expect(inPage()).toEqual(onScreen());
+    expect(onScreen()).toEqual(names(1000).slice(20, 51));
+  });
+
+  it('keeps the focused row, its item and its focus, and stands the rows in order at once while the focus is in the list', () => {
+    const { rows, scroll, inPage, onScreen, list } = setUp();
+    const focused = [...rows.children].find((r) => r.textContent === 'Nombre 3')!.firstElementChild as HTMLElement;
+    focused.focus();
+    scroll(400);
+    expect(inPage()).toEqual(onScreen());
+    scroll(20_000);
+    expect(document.activeElement).toBe(focused);
+    expect(focused.textContent).toBe('Nombre 3');
+    expect(list.itemAt(focused)).toBe('Nombre 3');
+    expect(inPage()).toEqual(onScreen());
+    expect(onScreen()).toEqual(['Nombre 3', ...names(1000).slice(395, 426)]);
+    // Once the focus has left, the row is free again.
+    focused.blur();
+    scroll(20_050);
+    expect(onScreen()).not.toContain('Nombre 3');
+  });
+
+  it('shows a new set of items from the rows it has, taking those it no longer needs out of the page, and names the item of a row', () => {
+    const { list, rows, onScreen, created, scroll } = setUp();
+    const before = created();
+    list.setItems(names(4, 'Otro'));
+    expect(onScreen()).toEqual(names(4, 'Otro'));
+    expect(created()).toBe(before);
+    expect(rows.style.height).toBe('200px');
+    const row = [...rows.children].find((r) => r.textContent === 'Otro 2')!;
+    expect(list.itemAt(row.firstElementChild)).toBe('Otro 2');
+    expect(list.itemAt(rows)).toBeUndefined();
+    list.setItems([]);
+    scroll(0);
+    expect(onScreen()).toEqual([]);
+  });
+
+  it('a shorter set of items, shown while scrolled past its end, shows its last rows at once', () => {
+    const { list, scroll, onScreen } = setUp();
+    scroll(20_000);
+    list.setItems(names(40));
+    expect(onScreen()).toEqual(names(40).slice(15));
+  });
+
+  it('places the rows again when their height changes', () => {
+    const { list, rows, onScreen } = setUp();
+    list.setRowHeight(100);
+    expect(rows.style.height).toBe('100000px');
+    expect(onScreen()).toEqual(names(16));
+    const row = [...rows.children].find((r) => r.textContent === 'Nombre 7') as HTMLElement;
+    expect(row.style.transform).toBe('translateY(700px)');
+  });
+});

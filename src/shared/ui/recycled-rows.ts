@@ -1,0 +1,192 @@
+/** How a list draws its items into row elements it keeps and reuses. */
+export interface RowPainter<T> {
+  /** A new, empty row element, not yet in the page. */
+  create(): HTMLElement;
+  /** Writes `item` into `row`, which may have shown another item before. */
+  fill(row: HTMLElement, item: T, index: number): void;
+}
+
+/** The rows of a range of items, their first index and the index after the last. */
+export interface RowRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The items to draw for a scroll offset: those in view, `above` pixels more
+ * above it and `below` pixels more below it.
+ */
+export function rowRange(offset: number, view: number, rowHeight: number, above: number, below: number, count: number): RowRange {
+  if (rowHeight <= 0 || count <= 0) return { start: 0, end: 0 };
+  // As many rows at every offset, so a scroll only ever writes over rows.
+  const rows = Math.ceil((view + above + below) / rowHeight) + 1;
+  const start = Math.min(count, Math.max(0, Math.floor((offset - above) / rowHeight)));
+  return { start, end: Math.min(count, start + rows) };
+}
+
+/**
+ * A virtual list of rows of one height that keeps its row elements and writes
+ * new items into them as they scroll into view, instead of adding and removing
+ * elements: a flick then changes the text and place of a few rows per frame,
+ * and the page's structure stays as it is. Rows are drawn in the scroll event,
+ * a frame after the offset changed, so most of the rows beyond the view lie
+ * the way the list is scrolling. At rest, and while the
+ * focus is in the list, rows stand in the page in the order they are shown, so
+ * the keyboard and screen readers meet them in that order.
+ */
+export class RecycledRows<T> {
+  private items: readonly T[] = [];
+  private rowHeight = 0;
+  private view = 0;
+  /** Shown rows by item index. */
+  private readonly shown = new Map<number, HTMLElement>();
+  /** Rows out of the page, for when more are needed. */
+  private readonly spare: HTMLElement[] = [];
+  private readonly indexOf = new WeakMap<HTMLElement, number>();
+  /** Where each row stands among the rows in the page, as an order. */
+  private readonly slot = new WeakMap<HTMLElement, number>();
+  private nextSlot = 0;
+  private lastOffset = 0;
+  private down = true;
+  /** Rows in the page whose items are gone, to be written over. */
+  private stale: HTMLElement[] = [];
+  private settle: ReturnType<typeof setTimeout> | undefined;
+  private readonly onScroll = () => this.update();
+  private readonly onRest = () => this.putInOrder();
+
+  /**
+   * @param host the scrolling element
+   * @param rows the element that holds the rows, as tall as all of them
+   * @param buffer pixels drawn beyond the view, given the view's height: three
+   *   quarters of them the way the list last scrolled, a quarter the other way
+   */
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly rows: HTMLElement,
+    private readonly painter: RowPainter<T>,
+    private readonly buffer: (view: number, rowHeight: number) => number,
+  ) {
+    host.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  destroy(): void {
+    this.host.removeEventListener('scroll', this.onScroll);
+    clearTimeout(this.settle);
+  }
+
+  /** The item a row element (or an element inside one) shows. */
+  itemAt(element: Element | null): T | undefined {
+    const row = element?.closest<HTMLElement>('[data-row]');
+    const index = row && this.rows.contains(row) ? this.indexOf.get(row) : undefined;
+    return index === undefined ? undefined : this.items[index];
+  }
+
+  setItems(items: readonly T[]): void {
+    this.items = items;
+    this.stale = [...this.shown.values()];
+    for (const row of this.stale) this.indexOf.delete(row);
+    this.shown.clear();
+    this.update();
+  }
+
+  setRowHeight(rowHeight: number): void {
+    if (rowHeight === this.rowHeight) return;
+    this.rowHeight = rowHeight;
+    for (const [index, row] of this.shown) this.place(row, index);
+    this.update();
+  }
+
+  /** After the host's size changed. */
+  resize(): void {
+    this.view = this.host.clientHeight;
+    this.update();
+  }
+
+  get scrollOffset(): number {
+    return this.host.scrollTop;
+  }
+
+  scrollTo(offset: number): void {
+    this.host.scrollTop = offset;
+    this.update();
+  }
+
+  private update(): void {
+    // Read before the rows' height is written, which would have the browser lay the page out first.
+    const scrolled = this.host.scrollTop;
+    if (!this.view) this.view = this.host.clientHeight;
+    const height = this.rowHeight;
+    const total = `${this.items.length * height}px`;
+    if (this.rows.style.height !== total) this.rows.style.height = total;
+    // A shorter list leaves the offset past its end until the browser's own scroll event.
+    const offset = Math.max(0, Math.min(scrolled, this.items.length * height - this.view));
+    if (offset !== this.lastOffset) this.down = offset > this.lastOffset;
+    this.lastOffset = offset;
+    const beyond = this.buffer(this.view, height);
+    const [above, below] = this.down ? [beyond / 4, (3 * beyond) / 4] : [(3 * beyond) / 4, beyond / 4];
+    const { start, end } = rowRange(offset, this.view, height, above, below, this.items.length);
+    const focused = this.focusedRow();
+    // Rows that scrolled out are written over where they stand, not taken out and put back.
+    const leaving = this.stale;
+    this.stale = [];
+    for (const [index, row] of this.shown) {
+      if ((index >= start && index < end) || row === focused) continue;
+      this.shown.delete(index);
+      this.indexOf.delete(row);
+      leaving.push(row);
+    }
+    // Taken in the order they stand in the page, so that a jump leaves the rows in order.
+    leaving.sort((a, b) => this.slot.get(b)! - this.slot.get(a)!);
+    for (let index = start; index < end; index++) {
+      if (this.shown.has(index)) continue;
+      const row = leaving.pop() ?? this.spare.pop() ?? this.painter.create();
+      this.painter.fill(row, this.items[index], index);
+      this.indexOf.set(row, index);
+      this.place(row, index);
+      if (!row.isConnected) this.add(row);
+      this.shown.set(index, row);
+    }
+    for (const row of leaving) this.take(row);
+    // Rows taken from the top are drawn at the bottom wherever they stand in
+    // the page; they are put back in order once the list rests.
+    clearTimeout(this.settle);
+    if (focused) this.putInOrder();
+    else this.settle = setTimeout(this.onRest, 200);
+  }
+
+  private add(row: HTMLElement): void {
+    row.dataset['row'] = '';
+    this.slot.set(row, this.nextSlot++);
+    this.rows.append(row);
+  }
+
+  /** Out of the page: only the rows shown are in it. */
+  private take(row: HTMLElement): void {
+    row.remove();
+    this.spare.push(row);
+  }
+
+  private place(row: HTMLElement, index: number): void {
+    row.style.transform = `translateY(${index * this.rowHeight}px)`;
+  }
+
+  private focusedRow(): HTMLElement | null {
+    const active = this.host.ownerDocument.activeElement;
+    const row = active && this.rows.contains(active) ? active.closest<HTMLElement>('[data-row]') : null;
+    return row && this.indexOf.has(row) ? row : null;
+  }
+
+  /** Puts the shown rows in the page in the order they are shown, the focused one left where it is. */
+  private putInOrder(): void {
+    clearTimeout(this.settle);
+    const ordered = [...this.shown.keys()].sort((a, b) => a - b).map((i) => this.shown.get(i)!);
+    const inPage = this.rows.children;
+    if (ordered.every((row, i) => inPage[i] === row)) return;
+    const focused = this.focusedRow();
+    const at = focused ? ordered.indexOf(focused) : -1;
+    for (let i = 0; i < at; i++) this.rows.insertBefore(ordered[i], focused);
+    for (let i = at + 1; i < ordered.length; i++) this.rows.append(ordered[i]);
+    ordered.forEach((row, i) => this.slot.set(row, i));
+    this.nextSlot = ordered.length;
+  }
+}
