@@ -143,12 +143,9 @@ export class ResultadosPreparatoriaListCtrl {
   /** The list's rows, as tall as the probe row, filled with the names kept. */
   private drawList(): void {
     const destroyRef = inject(DestroyRef);
-    effect(() => {
-      const list = this.recycled();
-      if (!list) return;
-      list.setRowHeight(this.rowHeight());
-      list.setItems(this.filtered());
-    });
+    // Apart, so a new row height moves the rows without writing them again.
+    effect(() => this.recycled()?.setRowHeight(this.rowHeight()));
+    effect(() => this.recycled()?.setItems(this.filtered()));
     afterNextRender(() => {
       const probe = this.probe()?.nativeElement;
       const viewport = this.list()?.nativeElement;
