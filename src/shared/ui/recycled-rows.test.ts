@@ -31,6 +31,7 @@ describe('a list that reuses its rows', () => {
     Object.defineProperty(host, 'clientHeight', { value: 500 });
     Object.defineProperty(host, 'scrollTop', { value: 0, writable: true });
     let created = 0;
+    let filled = 0;
     const list = new RecycledRows<string>(
       host,
       rows,
@@ -42,11 +43,12 @@ describe('a list that reuses its rows', () => {
           return row;
         },
         fill: (row, item, index) => {
+          filled++;
           row.firstElementChild!.textContent = item;
           row.dataset['index'] = String(index);
         },
       },
-      (view) => 2 * view,
+      (view) => ({ min: view, max: 2 * view }),
     );
     list.setRowHeight(50);
     list.setItems(items);
@@ -62,7 +64,7 @@ describe('a list that reuses its rows', () => {
       shown()
         .sort((a, b) => parseFloat(a.style.transform.slice(11)) - parseFloat(b.style.transform.slice(11)))
         .map((r) => r.textContent);
-    return { host, rows, list, scroll, inPage, onScreen, created: () => created };
+    return { host, rows, list, scroll, inPage, onScreen, created: () => created, filled: () => filled };
   }
 
   afterEach(() => {
@@ -97,18 +99,34 @@ describe('a list that reuses its rows', () => {
     expect(onScreen()).toEqual(names(1000).slice(23, 54));
   });
 
+  it('writes no row while a screen of rows still lies ahead, then draws two screens ahead at once', () => {
+    const { scroll, onScreen, filled } = setUp();
+    const before = filled();
+    for (const offset of [100, 300, 500]) scroll(offset);
+    expect(filled()).toBe(before);
+    expect(onScreen()).toEqual(names(31));
+    // Past 500 px, less than a screen of drawn rows lies below the view.
+    scroll(600);
+    expect(filled() - before).toBe(7);
+    expect(onScreen()).toEqual(names(1000).slice(7, 38));
+    // Back up, the rows drawn above are a quarter of the buffer: too few that way.
+    scroll(590);
+    expect(onScreen()).toEqual(names(1000).slice(0, 31));
+  });
+
   it('puts the rows in the page in the order they are shown once scrolling rests', () => {
     const { scroll, inPage, onScreen } = setUp();
     scroll(1000);
-    scroll(1200);
+    scroll(1300);
     expect(inPage()).not.toEqual(onScreen());
     vi.advanceTimersByTime(199);
-    scroll(1250);
+    // Draws nothing, and still puts off the rest.
+    scroll(1350);
     vi.advanceTimersByTime(199);
     expect(inPage()).not.toEqual(onScreen());
     vi.advanceTimersByTime(1);
     expect(inPage()).toEqual(onScreen());
-    expect(onScreen()).toEqual(names(1000).slice(20, 51));
+    expect(onScreen()).toEqual(names(1000).slice(21, 52));
   });
 
   it('keeps the focused row, its item and its focus, and stands the rows in order at once while the focus is in the list', () => {
@@ -125,7 +143,7 @@ describe('a list that reuses its rows', () => {
     expect(onScreen()).toEqual(['Nombre 3', ...names(1000).slice(395, 426)]);
     // Once the focus has left, the row is free again.
     focused.blur();
-    scroll(20_050);
+    scroll(20_300);
     expect(onScreen()).not.toContain('Nombre 3');
   });
 

@@ -6,6 +6,14 @@ export interface RowPainter<T> {
   fill(row: HTMLElement, item: T, index: number): void;
 }
 
+/** How far beyond the view a list draws its rows, in pixels. */
+export interface RowBuffer {
+  /** Drawn beyond the view whenever rows are drawn: three quarters the way the list last scrolled, a quarter the other way. */
+  readonly max: number;
+  /** Rows are drawn again only once fewer than this lie drawn ahead of the view, the way it scrolls. */
+  readonly min: number;
+}
+
 /** The rows of a range of items, their first index and the index after the last. */
 export interface RowRange {
   readonly start: number;
@@ -30,9 +38,12 @@ export function rowRange(offset: number, view: number, rowHeight: number, above:
  * elements: a flick then changes the text and place of a few rows per frame,
  * and the page's structure stays as it is. Rows are drawn in the scroll event,
  * a frame after the offset changed, so most of the rows beyond the view lie
- * the way the list is scrolling. At rest, and while the
- * focus is in the list, rows stand in the page in the order they are shown, so
- * the keyboard and screen readers meet them in that order.
+ * the way the list is scrolling. They are drawn a few at a time, once the rows
+ * ahead run short, rather than one in every frame: whatever a frame changes in
+ * the page, the browser's work to show the change costs more than a row.
+ * At rest, and while the focus is in the list, rows stand in the page in the
+ * order they are shown, so the keyboard and screen readers meet them in that
+ * order.
  */
 export class RecycledRows<T> {
   private items: readonly T[] = [];
@@ -48,6 +59,8 @@ export class RecycledRows<T> {
   private nextSlot = 0;
   private lastOffset = 0;
   private down = true;
+  /** The range last drawn, or none when the next scroll must draw whatever it holds. */
+  private drawn: RowRange | null = null;
   /** Rows in the page whose items are gone, to be written over. */
   private stale: HTMLElement[] = [];
   private settle: ReturnType<typeof setTimeout> | undefined;
@@ -57,14 +70,13 @@ export class RecycledRows<T> {
   /**
    * @param host the scrolling element
    * @param rows the element that holds the rows, as tall as all of them
-   * @param buffer pixels drawn beyond the view, given the view's height: three
-   *   quarters of them the way the list last scrolled, a quarter the other way
+   * @param buffer how far beyond the view rows are drawn, given the view's height
    */
   constructor(
     private readonly host: HTMLElement,
     private readonly rows: HTMLElement,
     private readonly painter: RowPainter<T>,
-    private readonly buffer: (view: number, rowHeight: number) => number,
+    private readonly buffer: (view: number, rowHeight: number) => RowBuffer,
   ) {
     host.addEventListener('scroll', this.onScroll, { passive: true });
   }
@@ -86,6 +98,7 @@ export class RecycledRows<T> {
     this.stale = [...this.shown.values()];
     for (const row of this.stale) this.indexOf.delete(row);
     this.shown.clear();
+    this.drawn = null;
     this.update();
   }
 
@@ -93,12 +106,14 @@ export class RecycledRows<T> {
     if (rowHeight === this.rowHeight) return;
     this.rowHeight = rowHeight;
     for (const [index, row] of this.shown) this.place(row, index);
+    this.drawn = null;
     this.update();
   }
 
   /** After the host's size changed. */
   resize(): void {
     this.view = this.host.clientHeight;
+    this.drawn = null;
     this.update();
   }
 
@@ -122,9 +137,15 @@ export class RecycledRows<T> {
     const offset = Math.max(0, Math.min(scrolled, this.items.length * height - this.view));
     if (offset !== this.lastOffset) this.down = offset > this.lastOffset;
     this.lastOffset = offset;
-    const beyond = this.buffer(this.view, height);
-    const [above, below] = this.down ? [beyond / 4, (3 * beyond) / 4] : [(3 * beyond) / 4, beyond / 4];
-    const { start, end } = rowRange(offset, this.view, height, above, below, this.items.length);
+    // The list rests 200 ms after its last scroll, whether the scroll drew rows or not.
+    clearTimeout(this.settle);
+    this.settle = setTimeout(this.onRest, 200);
+    const { max, min } = this.buffer(this.view, height);
+    const count = this.items.length;
+    const needed = rowRange(offset, this.view, height, this.down ? 0 : min, this.down ? min : 0, count);
+    if (this.drawn && this.drawn.start <= needed.start && needed.end <= this.drawn.end) return;
+    const [above, below] = this.down ? [max / 4, (3 * max) / 4] : [(3 * max) / 4, max / 4];
+    const { start, end } = (this.drawn = rowRange(offset, this.view, height, above, below, count));
     const focused = this.focusedRow();
     // Rows that scrolled out are written over where they stand, not taken out and put back.
     const leaving = this.stale;
@@ -149,9 +170,7 @@ export class RecycledRows<T> {
     for (const row of leaving) this.take(row);
     // Rows taken from the top are drawn at the bottom wherever they stand in
     // the page; they are put back in order once the list rests.
-    clearTimeout(this.settle);
     if (focused) this.putInOrder();
-    else this.settle = setTimeout(this.onRest, 200);
   }
 
   private add(row: HTMLElement): void {
