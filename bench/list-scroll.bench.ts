@@ -25,7 +25,24 @@ export interface Flick {
 }
 
 /**
- * Scrolls `viewport` at `speed` px/s, one step per animation frame, and looks
+ * Scrolls `viewport` back to its top and waits until the list has drawn its
+ * first rows there and shown them: a flick starts from rest, and the jump back
+ * from where the last one ended is no part of it.
+ */
+export function toTop(page: Page, viewport: string): Promise<void> {
+  return page.evaluate(
+    (viewport) =>
+      new Promise<void>((done) => {
+        document.querySelector<HTMLElement>(viewport)!.scrollTop = 0;
+        // The scroll event, and the rows drawn for it, come with the next frame; the frame after it starts at rest.
+        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+      }),
+    viewport,
+  );
+}
+
+/**
+ * Scrolls `viewport`, at rest at its top, at `speed` px/s, one step per animation frame, and looks
  * at every frame as it is about to be painted: how many frame times it took (a
  * frame that took three counts two dropped), whether rows cover the whole
  * view, and how many rows the page holds.
@@ -35,7 +52,6 @@ export function flick(page: Page, viewport: string, row: string, speed: number):
     ({ viewport, row, speed, duration, frame }) =>
       new Promise<Flick>((done) => {
         const view = document.querySelector<HTMLElement>(viewport)!;
-        view.scrollTop = 0;
         let frames = 0;
         let dropped = 0;
         let blank = 0;
@@ -91,7 +107,7 @@ export function flick(page: Page, viewport: string, row: string, speed: number):
 }
 
 /**
- * The same distance as a flick at `speed`, scrolled one fixed step per frame
+ * The same distance as a flick at `speed`, from the top, scrolled one fixed step per frame
  * whatever the frame took: the same rows are drawn in the same frames however
  * busy the machine is, so the time spent compares across runs.
  */
@@ -100,7 +116,6 @@ export function steady(page: Page, viewport: string, speed: number): Promise<Fli
     ({ viewport, step, frames }) =>
       new Promise<Flick>((done) => {
         const view = document.querySelector<HTMLElement>(viewport)!;
-        view.scrollTop = 0;
         let n = 0;
         const next = () => {
           if (n++ === frames) return done({ frames, dropped: 0, blank: 0, maxRows: 0 });
@@ -123,6 +138,7 @@ async function workPerFrame(page: Page, cdp: CDPSession, viewport: string, speed
   const threadTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ThreadTime')?.value ?? 0;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   try {
+    await toTop(page, viewport);
     const before = await threadTime();
     const { frames } = await steady(page, viewport, speed);
     return ((await threadTime()) - before) * 1000 / frames;
@@ -192,6 +208,18 @@ function sum(flicks: readonly Flick[]): Flick {
   return flicks.reduce((a, f) => ({ frames: a.frames + f.frames, dropped: a.dropped + f.dropped, blank: a.blank + f.blank, maxRows: Math.max(a.maxRows, f.maxRows) }), { frames: 0, dropped: 0, blank: 0, maxRows: 0 });
 }
 
+/**
+ * How far apart two rates of rare events can be, given their counts: the 95 %
+ * interval of the ratio on the log scale, half an event added to each count so
+ * that none is zero. A few dropped frames on each side say little.
+ */
+export function rateRatioInterval(a: number, framesA: number, b: number, framesB: number): { low: number; high: number } {
+  const [x, y] = [a + 0.5, b + 0.5];
+  const ratio = x / framesA / (y / framesB);
+  const spread = Math.exp(1.96 * Math.sqrt(1 / x + 1 / y));
+  return { low: ratio / spread, high: ratio * spread };
+}
+
 const pct = (n: number, d: number) => `${((100 * n) / Math.max(1, d)).toFixed(1)} %`;
 
 export default function run(): Promise<void> {
@@ -210,7 +238,9 @@ export default function run(): Promise<void> {
       const mine: Flick[] = [];
       const plain: Flick[] = [];
       for (let i = 0; i < RUNS; i++) {
+        await toTop(app.page, APP_LIST);
         mine.push(await flick(app.page, APP_LIST, '.applicant-row', speed));
+        await toTop(reference, 'cdk-virtual-scroll-viewport');
         plain.push(await flick(reference, 'cdk-virtual-scroll-viewport', '.ref-row', speed));
       }
       const a = sum(mine);
@@ -218,7 +248,8 @@ export default function run(): Promise<void> {
       const ratio = p.dropped > 0 ? `${(a.dropped / a.frames / (p.dropped / p.frames)).toFixed(2)}×` : a.dropped > 0 ? 'unbounded (the reference dropped none)' : '1.00×';
       console.log(`${speed} px/s: app dropped ${pct(a.dropped, a.frames + a.dropped)} of frames (${a.dropped}), blank rows in ${pct(a.blank, a.frames)} of frames, at most ${a.maxRows} rows in the page`);
       console.log(`${speed} px/s: plain CDK list (reference) dropped ${pct(p.dropped, p.frames + p.dropped)} (${p.dropped}), blank rows in ${pct(p.blank, p.frames)}, at most ${p.maxRows} rows`);
-      console.log(`${speed} px/s: dropped frames, app / reference: ${ratio} (target ≤ 1.5×)`);
+      const { low, high } = rateRatioInterval(a.dropped, a.frames, p.dropped, p.frames);
+      console.log(`${speed} px/s: dropped frames, app / reference: ${ratio} (${a.dropped} against ${p.dropped}; 95 % interval ${low.toFixed(2)}–${high.toFixed(2)}×) (target ≤ 1.5×)`);
       const work: [number[], number[]] = [[], []];
       for (let i = 0; i < RUNS; i++) {
         work[0].push(await workPerFrame(app.page, sessions[0], APP_LIST, speed));

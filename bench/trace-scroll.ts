@@ -13,7 +13,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
-import { APP_LIST, flick, openAppList, openReference, steady } from './list-scroll.bench.ts';
+import { APP_LIST, flick, openAppList, openReference, steady, toTop } from './list-scroll.bench.ts';
 
 const OUT = 'dist/trace-scroll';
 const RUNS = Number(process.env.TRACE_RUNS ?? 3);
@@ -129,6 +129,7 @@ interface Traced extends Split {
 }
 
 async function traced(browser: Browser, page: Page, viewport: string, row: string, speed: number): Promise<Traced> {
+  await toTop(page, viewport);
   await browser.startTracing(page, { categories: CATEGORIES });
   const f = process.env.TRACE_STEADY ? await steady(page, viewport, speed) : await flick(page, viewport, row, speed);
   const buffer = await browser.stopTracing();
@@ -196,6 +197,7 @@ try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     // One untraced flick each, so every list has compiled and warmed what a flick runs.
+    await toTop(page, viewport);
     await flick(page, viewport, row, 8_000);
   }
   for (const speed of SPEEDS.length ? SPEEDS : [20_000, 8_000]) {

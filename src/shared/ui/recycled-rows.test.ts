@@ -48,7 +48,7 @@ describe('a list that reuses its rows', () => {
           row.dataset['index'] = String(index);
         },
       },
-      (view) => ({ min: view, max: 2 * view }),
+      (view) => ({ ahead: 1.5 * view, behind: view / 2, min: view }),
     );
     list.setRowHeight(50);
     list.setItems(items);
@@ -109,7 +109,7 @@ describe('a list that reuses its rows', () => {
     scroll(600);
     expect(filled() - before).toBe(7);
     expect(onScreen()).toEqual(names(1000).slice(7, 38));
-    // Back up, the rows drawn above are a quarter of the buffer: too few that way.
+    // Back up, the rows drawn above are too few that way.
     scroll(590);
     expect(onScreen()).toEqual(names(1000).slice(0, 31));
   });

@@ -8,9 +8,11 @@ export interface RowPainter<T> {
 
 /** How far beyond the view a list draws its rows, in pixels. */
 export interface RowBuffer {
-  /** Drawn beyond the view whenever rows are drawn: three quarters the way the list last scrolled, a quarter the other way. */
-  readonly max: number;
-  /** Rows are drawn again only once fewer than this lie drawn ahead of the view, the way it scrolls. */
+  /** Drawn ahead of the view, the way the list last scrolled, whenever rows are drawn. */
+  readonly ahead: number;
+  /** Drawn behind the view, for a turn back. */
+  readonly behind: number;
+  /** Rows are drawn again only once fewer than this lie drawn ahead of the view. */
   readonly min: number;
 }
 
@@ -140,11 +142,11 @@ export class RecycledRows<T> {
     // The list rests 200 ms after its last scroll, whether the scroll drew rows or not.
     clearTimeout(this.settle);
     this.settle = setTimeout(this.onRest, 200);
-    const { max, min } = this.buffer(this.view, height);
+    const { ahead, behind, min } = this.buffer(this.view, height);
     const count = this.items.length;
     const needed = rowRange(offset, this.view, height, this.down ? 0 : min, this.down ? min : 0, count);
     if (this.drawn && this.drawn.start <= needed.start && needed.end <= this.drawn.end) return;
-    const [above, below] = this.down ? [max / 4, (3 * max) / 4] : [(3 * max) / 4, max / 4];
+    const [above, below] = this.down ? [behind, ahead] : [ahead, behind];
     const { start, end } = (this.drawn = rowRange(offset, this.view, height, above, below, count));
     const focused = this.focusedRow();
     // Rows that scrolled out are written over where they stand, not taken out and put back.

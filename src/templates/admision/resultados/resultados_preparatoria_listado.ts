@@ -177,10 +177,10 @@ export class ResultadosPreparatoriaListCtrl {
 
   /**
    * The applicants' rows, copied from `template` and filled in as they scroll
-   * into view, two screens of them beyond the view, drawn again once fewer
-   * than one screen lies ahead: the rows come in a frame after the scroll that
-   * needs them, and a flick on a slow phone can cover more than a screen in a
-   * frame.
+   * into view: two screens of them ahead and half a screen behind, drawn again
+   * once fewer than a screen and a half lies ahead. The rows come a frame after
+   * the scroll that needs them, and a frame late on a slow phone can cover more
+   * than a screen.
    */
   private drawRows(viewport: HTMLElement, rows: HTMLElement, template: HTMLElement): RecycledRows<Aspirante> {
     const hit = template.querySelector('.applicant-hit')!;
@@ -209,7 +209,7 @@ export class ResultadosPreparatoriaListCtrl {
           );
         date.textContent = datePrefix + shown(r.fecha);
       },
-    }, (view) => ({ min: view, max: 2 * view }));
+    }, (view) => ({ ahead: 2 * view, behind: view / 2, min: 1.5 * view }));
     rows.addEventListener('click', (event) => {
       const r = list.itemAt((event.target as Element).closest('.applicant-card'));
       if (r) this.go(r.nombre, r.fecha);
