@@ -37,12 +37,12 @@ export function rowRange(offset: number, view: number, rowHeight: number, above:
 /**
  * A virtual list of rows of one height that keeps its row elements and writes
  * new items into them as they scroll into view, instead of adding and removing
- * elements: a flick then changes the text and place of a few rows per frame,
+ * elements: a flick then changes the text and place of a few rows at a time,
  * and the page's structure stays as it is. Rows are drawn in the scroll event,
  * a frame after the offset changed, so most of the rows beyond the view lie
- * the way the list is scrolling. They are drawn a few at a time, once the rows
- * ahead run short, rather than one in every frame: whatever a frame changes in
- * the page, the browser's work to show the change costs more than a row.
+ * the way the list is scrolling. They are drawn only once the rows ahead run
+ * short, rather than in every frame: whatever a frame changes in the page, the
+ * browser's work to show the change costs more than a row.
  * At rest, and while the focus is in the list, rows stand in the page in the
  * order they are shown, so the keyboard and screen readers meet them in that
  * order.
