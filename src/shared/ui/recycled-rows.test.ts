@@ -99,7 +99,7 @@ describe('a list that reuses its rows', () => {
     expect(onScreen()).toEqual(names(1000).slice(23, 54));
   });
 
-  it('writes no row while a screen of rows still lies ahead, then draws two screens ahead at once', () => {
+  it('writes no row while enough rows still lie drawn ahead, then draws its whole buffer ahead at once', () => {
     const { scroll, onScreen, filled } = setUp();
     const before = filled();
     for (const offset of [100, 300, 500]) scroll(offset);
