@@ -55,6 +55,20 @@ async function cardInView(page: Page) {
   return cards(page).nth(index);
 }
 
+/** The names the list shows in its viewport, top to bottom: which rows it draws beyond it is its own affair. */
+function namesInView(page: Page): Promise<string[]> {
+  return currentScreen(page)
+    .locator('.applicants')
+    .evaluate((vp) => {
+      const box = vp.getBoundingClientRect();
+      return [...vp.querySelectorAll('.applicant-card')]
+        .map((c) => ({ r: c.getBoundingClientRect(), name: c.querySelector('.applicant-name')?.textContent?.trim() ?? '' }))
+        .filter(({ r }) => r.bottom > box.top && r.top < box.bottom)
+        .sort((a, b) => a.r.top - b.r.top)
+        .map(({ name }) => name);
+    });
+}
+
 const cards = (page: Page) => currentScreen(page).locator('.applicant-card');
 const viewport = (page: Page) => currentScreen(page).locator('.applicants');
 const nameField = (page: Page) => currentScreen(page).locator('ion-input input');
@@ -212,7 +226,8 @@ test.describe('published results', () => {
     await expect(cards(page).first()).toBeVisible();
     await viewport(page).evaluate((el) => (el.scrollTop = 4000));
     await expect.poll(() => viewport(page).evaluate((el) => el.scrollTop)).toBe(4000);
-    const shown = await cards(page).locator('.applicant-name').allTextContents();
+    const shown = await namesInView(page);
+    expect(shown.length).toBeGreaterThan(3);
     const target = await cardInView(page);
     const nombre = (await target.locator('.applicant-name').textContent())!.trim();
     await target.click();
@@ -221,7 +236,7 @@ test.describe('published results', () => {
     await backIsOver(page, 4);
     await expect(nameField(page)).toHaveValue('maria');
     await expect.poll(() => viewport(page).evaluate((el) => el.scrollTop)).toBe(4000);
-    await expect(cards(page).locator('.applicant-name')).toHaveText(shown);
+    await expect.poll(() => namesInView(page)).toEqual(shown);
   });
 
   test('"Consulta tu puntaje" opens the hub anew although it is in the history; back returns to the list as left', async ({ page }) => {

@@ -88,15 +88,25 @@ describe('a list that reuses its rows', () => {
     for (let offset = 1050; offset <= 30_000; offset += 333) scroll(offset);
     scroll(30_000);
     expect(created()).toBe(enough);
-    expect(onScreen()).toEqual(names(1000).slice(595, 626));
+    expect(onScreen()).toEqual(names(1000).slice(593, 624));
   });
 
   it('keeps most of its rows beyond the view the way the list scrolls', () => {
     const { scroll, onScreen } = setUp();
     scroll(2000);
-    expect(onScreen()).toEqual(names(1000).slice(35, 66));
+    expect(onScreen()).toEqual(names(1000).slice(40, 71));
     scroll(1900);
-    expect(onScreen()).toEqual(names(1000).slice(23, 54));
+    expect(onScreen()).toEqual(names(1000).slice(21, 52));
+  });
+
+  it('draws the rows it would keep behind the view ahead of it instead, the more the faster it scrolls', () => {
+    // Scrolled 50 px at a time, it draws at 550 px with 200 px of rows behind the view; in one step, with none.
+    for (const [steps, first] of [[[50, 100, 150, 200, 250, 300, 350, 400, 450, 500, 550], 7], [[550], 11]] as const) {
+      const { scroll, onScreen } = setUp();
+      for (const offset of steps) scroll(offset);
+      expect(onScreen()).toEqual(names(1000).slice(first, first + 31));
+      document.body.replaceChildren();
+    }
   });
 
   it('writes no row while enough rows still lie drawn ahead, then draws its whole buffer ahead at once', () => {
@@ -107,8 +117,8 @@ describe('a list that reuses its rows', () => {
     expect(onScreen()).toEqual(names(31));
     // Past 500 px, less than a screen of drawn rows lies below the view.
     scroll(600);
-    expect(filled() - before).toBe(7);
-    expect(onScreen()).toEqual(names(1000).slice(7, 38));
+    expect(filled() - before).toBe(9);
+    expect(onScreen()).toEqual(names(1000).slice(9, 40));
     // Back up, the rows drawn above are too few that way.
     scroll(590);
     expect(onScreen()).toEqual(names(1000).slice(0, 31));
@@ -126,7 +136,7 @@ describe('a list that reuses its rows', () => {
     expect(inPage()).not.toEqual(onScreen());
     vi.advanceTimersByTime(1);
     expect(inPage()).toEqual(onScreen());
-    expect(onScreen()).toEqual(names(1000).slice(21, 52));
+    expect(onScreen()).toEqual(names(1000).slice(20, 51));
   });
 
   it('keeps the focused row, its item and its focus, and stands the rows in order at once while the focus is in the list', () => {
@@ -140,10 +150,10 @@ describe('a list that reuses its rows', () => {
     expect(focused.textContent).toBe('Nombre 3');
     expect(list.itemAt(focused)).toBe('Nombre 3');
     expect(inPage()).toEqual(onScreen());
-    expect(onScreen()).toEqual(['Nombre 3', ...names(1000).slice(395, 426)]);
+    expect(onScreen()).toEqual(['Nombre 3', ...names(1000).slice(400, 431)]);
     // Once the focus has left, the row is free again.
     focused.blur();
-    scroll(20_300);
+    scroll(20_600);
     expect(onScreen()).not.toContain('Nombre 3');
   });
 
@@ -166,7 +176,7 @@ describe('a list that reuses its rows', () => {
     const { list, scroll, onScreen } = setUp();
     scroll(20_000);
     list.setItems(names(40));
-    expect(onScreen()).toEqual(names(40).slice(15));
+    expect(onScreen()).toEqual(names(40).slice(10));
   });
 
   it('places the rows again when their height changes', () => {

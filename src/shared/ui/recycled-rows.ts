@@ -10,7 +10,11 @@ export interface RowPainter<T> {
 export interface RowBuffer {
   /** Drawn ahead of the view, the way the list last scrolled, whenever rows are drawn. */
   readonly ahead: number;
-  /** Drawn behind the view, for a turn back. */
+  /**
+   * Drawn behind the view, for a turn back, less the last scroll's step: a
+   * list scrolled that fast is not turned back within a frame, and the rows
+   * so spared are drawn ahead instead.
+   */
   readonly behind: number;
   /** Rows are drawn again only once fewer than this lie drawn ahead of the view. */
   readonly min: number;
@@ -137,12 +141,17 @@ export class RecycledRows<T> {
     if (this.rows.style.height !== total) this.rows.style.height = total;
     // A shorter list leaves the offset past its end until the browser's own scroll event.
     const offset = Math.max(0, Math.min(scrolled, this.items.length * height - this.view));
+    const step = Math.abs(offset - this.lastOffset);
     if (offset !== this.lastOffset) this.down = offset > this.lastOffset;
     this.lastOffset = offset;
     // The list rests 200 ms after its last scroll, whether the scroll drew rows or not.
     clearTimeout(this.settle);
     this.settle = setTimeout(this.onRest, 200);
-    const { ahead, behind, min } = this.buffer(this.view, height);
+    const buffer = this.buffer(this.view, height);
+    const { min } = buffer;
+    // As many rows whatever the speed, so a draw still only writes over rows.
+    const behind = Math.max(0, buffer.behind - step);
+    const ahead = buffer.ahead + buffer.behind - behind;
     const count = this.items.length;
     const needed = rowRange(offset, this.view, height, this.down ? 0 : min, this.down ? min : 0, count);
     if (this.drawn && this.drawn.start <= needed.start && needed.end <= this.drawn.end) return;

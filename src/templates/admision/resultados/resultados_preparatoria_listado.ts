@@ -177,10 +177,10 @@ export class ResultadosPreparatoriaListCtrl {
 
   /**
    * The applicants' rows, copied from `template` and filled in as they scroll
-   * into view: two screens of them ahead and half a screen behind, drawn again
-   * once fewer than a screen and a half lies ahead. The rows come a frame after
-   * the scroll that needs them, and a frame late on a slow phone can cover more
-   * than a screen.
+   * into view: two screens of them ahead and half a screen behind (fewer
+   * behind and more ahead the faster it scrolls), drawn again once fewer than
+   * a screen and a half lies ahead. The rows come a frame after the scroll that
+   * needs them, and a frame late on a slow phone can cover more than a screen.
    */
   private drawRows(viewport: HTMLElement, rows: HTMLElement, template: HTMLElement): RecycledRows<Aspirante> {
     const hit = template.querySelector('.applicant-hit')!;
