@@ -246,8 +246,8 @@ export default function run(): Promise<void> {
       const a = sum(mine);
       const p = sum(plain);
       const ratio = p.dropped > 0 ? `${(a.dropped / a.frames / (p.dropped / p.frames)).toFixed(2)}×` : a.dropped > 0 ? 'unbounded (the reference dropped none)' : '1.00×';
-      console.log(`${speed} px/s: app dropped ${pct(a.dropped, a.frames + a.dropped)} of frames (${a.dropped}), blank rows in ${pct(a.blank, a.frames)} of frames, at most ${a.maxRows} rows in the page`);
-      console.log(`${speed} px/s: plain CDK list (reference) dropped ${pct(p.dropped, p.frames + p.dropped)} (${p.dropped}), blank rows in ${pct(p.blank, p.frames)}, at most ${p.maxRows} rows`);
+      console.log(`${speed} px/s: app dropped ${pct(a.dropped, a.frames + a.dropped)} of frames (${a.dropped}), blank rows in ${pct(a.blank, a.frames)} of frames (${a.blank}), at most ${a.maxRows} rows in the page`);
+      console.log(`${speed} px/s: plain CDK list (reference) dropped ${pct(p.dropped, p.frames + p.dropped)} (${p.dropped}), blank rows in ${pct(p.blank, p.frames)} (${p.blank}), at most ${p.maxRows} rows`);
       const { low, high } = rateRatioInterval(a.dropped, a.frames, p.dropped, p.frames);
       console.log(`${speed} px/s: dropped frames, app / reference: ${ratio} (${a.dropped} against ${p.dropped}; 95 % interval ${low.toFixed(2)}–${high.toFixed(2)}×) (target ≤ 1.5×)`);
       const work: [number[], number[]] = [[], []];
