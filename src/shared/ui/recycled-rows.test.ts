@@ -99,12 +99,16 @@ describe('a list that reuses its rows', () => {
     expect(onScreen()).toEqual(names(1000).slice(21, 52));
   });
 
-  it('draws the rows it would keep behind the view ahead of it instead, the more the faster it scrolls', () => {
+  it('draws the rows it would keep behind the view ahead of it instead, the more the faster it scrolls, and draws them behind again at rest', () => {
     // Scrolled 50 px at a time, it draws at 550 px with 200 px of rows behind the view; in one step, with none.
     for (const [steps, first] of [[[50, 100, 150, 200, 250, 300, 350, 400, 450, 500, 550], 7], [[550], 11]] as const) {
-      const { scroll, onScreen } = setUp();
+      const { scroll, onScreen, inPage } = setUp();
       for (const offset of steps) scroll(offset);
       expect(onScreen()).toEqual(names(1000).slice(first, first + 31));
+      // At rest, 250 px of rows lie behind the view for a turn back, in the order shown.
+      vi.advanceTimersByTime(200);
+      expect(onScreen()).toEqual(names(1000).slice(6, 37));
+      expect(inPage()).toEqual(onScreen());
       document.body.replaceChildren();
     }
   });
@@ -136,7 +140,7 @@ describe('a list that reuses its rows', () => {
     expect(inPage()).not.toEqual(onScreen());
     vi.advanceTimersByTime(1);
     expect(inPage()).toEqual(onScreen());
-    expect(onScreen()).toEqual(names(1000).slice(20, 51));
+    expect(onScreen()).toEqual(names(1000).slice(22, 53));
   });
 
   it('keeps the focused row, its item and its focus, and stands the rows in order at once while the focus is in the list', () => {

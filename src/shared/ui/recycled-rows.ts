@@ -71,7 +71,9 @@ export class RecycledRows<T> {
   private stale: HTMLElement[] = [];
   private settle: ReturnType<typeof setTimeout> | undefined;
   private readonly onScroll = () => this.update();
-  private readonly onRest = () => this.putInOrder();
+  private readonly onRest = () => this.rest();
+  /** Whether the rows last drawn left out some of those behind the view, for a fast scroll. */
+  private spared = false;
 
   /**
    * @param host the scrolling element
@@ -147,6 +149,12 @@ export class RecycledRows<T> {
     // The list rests 200 ms after its last scroll, whether the scroll drew rows or not.
     clearTimeout(this.settle);
     this.settle = setTimeout(this.onRest, 200);
+    this.draw(offset, step);
+  }
+
+  /** Draws the rows for `offset`, unless those drawn still hold what it needs; `step` is how far the last scroll went. */
+  private draw(offset: number, step: number): void {
+    const height = this.rowHeight;
     const buffer = this.buffer(this.view, height);
     const { min } = buffer;
     // As many rows whatever the speed, so a draw still only writes over rows.
@@ -157,6 +165,7 @@ export class RecycledRows<T> {
     if (this.drawn && this.drawn.start <= needed.start && needed.end <= this.drawn.end) return;
     const [above, below] = this.down ? [behind, ahead] : [ahead, behind];
     const { start, end } = (this.drawn = rowRange(offset, this.view, height, above, below, count));
+    this.spared = behind < buffer.behind;
     const focused = this.focusedRow();
     // Rows that scrolled out are written over where they stand, not taken out and put back.
     const leaving = this.stale;
@@ -182,6 +191,15 @@ export class RecycledRows<T> {
     // Rows taken from the top are drawn at the bottom wherever they stand in
     // the page; they are put back in order once the list rests.
     if (focused) this.putInOrder();
+  }
+
+  /** At rest, the rows a fast scroll spared from behind the view are drawn there again, for a turn back. */
+  private rest(): void {
+    if (this.spared) {
+      this.drawn = null;
+      this.draw(this.lastOffset, 0);
+    }
+    this.putInOrder();
   }
 
   private add(row: HTMLElement): void {
