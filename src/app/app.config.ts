@@ -6,7 +6,7 @@ import { APP_CONFIG, type AppConfig } from '../core/config';
 import { provideIonicKit } from './ionic-kit';
 import { PHONE_BRIDGE, type PhoneBridge } from '../core/bridge';
 import { StartupService } from './startup';
-import { PortadaCtrl } from '../templates/admision/main_portada/portada';
+import { PortadaCtrl } from '../screens/portada-ctrl/portada-ctrl';
 import { buildRoutes } from './routes';
 import { HomeTargetsPreloading } from './preloading';
 import { StateAddressSerializer } from './addresses';

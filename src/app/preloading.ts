@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, catchError, from, lastValueFrom, of, type Observable } from 'rxjs';
 import { NavigationService } from '../core/states';
-import { HOME_TARGETS } from '../templates/admision/main_portada/portada';
+import { HOME_TARGETS } from '../screens/portada-ctrl/portada-ctrl';
 
 /** Resolves once the page has loaded and the browser has a quiet moment. */
 export function pageIdle(win: Window = window): Promise<void> {

@@ -2,7 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeEsMx from '@angular/common/locales/es-MX';
 import { TestBed } from '@angular/core/testing';
 import type { FeedList } from '../services/feed';
-import { FeedScreen } from '../services/feed-screen';
+import { FeedScreen } from './feed-screen';
 import type { Outcome } from '../services/outcome';
 import { dataAgeOf, dataAgeText } from './data-age';
 
