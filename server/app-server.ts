@@ -11,17 +11,24 @@ import { tracker } from './tracker.ts';
 import { liveUpdates, updates } from './updates.ts';
 import { appLinks } from './app-links.ts';
 import { webApp } from './web-app.ts';
+import { ListPublication, listControl } from './publication.ts';
 
 export interface ServerOptions {
   /** The web build to serve, for example dist/demo/browser. */
   readonly root: string;
   /** The web build (service worker, manifest), served under /app/ when given. */
   readonly webRoot?: string;
+  /** When each list is out and what it holds; by default every list is out from the start. */
+  readonly lists?: ListPublication;
+  /** Answers the tests' control of the lists (loopback only); off unless asked. */
+  readonly listControl?: boolean;
 }
 
 /** The stand-in for the admissions web site and the session API, serving the app beside them. */
 export function createAppServer(options: ServerOptions): Server {
-  const handlers: Handler[] = [pages, catalogues, feeds, sessionApi, tracker, updates, liveUpdates(options.root), appLinks()];
+  const lists = options.lists ?? new ListPublication();
+  const handlers: Handler[] = [pages, catalogues(lists), feeds, sessionApi, tracker, updates, liveUpdates(options.root), appLinks()];
+  if (options.listControl) handlers.unshift(listControl(lists));
   if (options.webRoot) handlers.push(webApp(options.webRoot));
   const files = staticFiles(options.root);
   return createServer((req, res) => {

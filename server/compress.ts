@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
+import { isNotModified } from './conditional.ts';
 
 /** Below this a compressed body saves too little to be worth it, as real servers reckon. */
 const MIN_LENGTH = 1024;
@@ -45,13 +46,36 @@ export function gzipBuffer(key: string, body: Buffer): Buffer {
   return out;
 }
 
-/** A document as a real web server sends it: gzip when the client takes it, the length always. */
-export function sendDocument(req: IncomingMessage, res: ServerResponse, text: string, type: string): true {
+/** What lets a client ask again cheaply: the document's tag and date. */
+export interface Validators {
+  readonly etag: string;
+  readonly modifiedMs: number;
+}
+
+/**
+ * A document as a real web server sends it: gzip when the client takes it, the
+ * length always; with validators, their headers, and a 304 without a body to a
+ * request whose condition says the client's copy is current.
+ */
+export function sendDocument(req: IncomingMessage, res: ServerResponse, text: string, type: string, validators?: Validators): true {
+  const own = validators
+    ? {
+        ETag: validators.etag,
+        'Last-Modified': new Date(validators.modifiedMs).toUTCString(),
+        // Kept, but asked again every time: the tag makes asking cheap.
+        'Cache-Control': 'no-cache',
+      }
+    : { 'Cache-Control': 'no-store' };
+  if (validators && isNotModified(req, validators.etag, validators.modifiedMs)) {
+    res.writeHead(304, { ...own, Vary: 'Accept-Encoding' });
+    res.end();
+    return true;
+  }
   const gzip = Buffer.byteLength(text) >= MIN_LENGTH && acceptsGzip(req.headers['accept-encoding']);
   const body = gzip ? gzipOf(text) : Buffer.from(text);
   res.writeHead(200, {
     'Content-Type': type,
-    'Cache-Control': 'no-store',
+    ...own,
     Vary: 'Accept-Encoding',
     ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     'Content-Length': String(body.length),
