@@ -14,6 +14,8 @@ export const STORE_KEYS = {
   avisos: 'avisos',
   /** The reminders the user asked for, so they outlive a restart and follow the feed. */
   recordatorios: 'recordatorios',
+  /** The followed programmes' lists, with what their next check needs, and this device's offset. */
+  listasSeguidas: 'listas_seguidas',
   /**
    * When the document under `key` was fetched: a key of its own beside the
    * document, which stays as it was, so earlier versions of the app still read
