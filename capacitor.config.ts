@@ -1,3 +1,4 @@
+/// <reference types="@capacitor/background-runner" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
@@ -23,6 +24,16 @@ const config: CapacitorConfig = {
     // A bundle that has not reported itself ready 10 s after its start is rolled back and blocked.
     // Off at start: only the score card and the applicant detail turn it on.
     PrivacyScreen: { enable: false },
+    // The followed lists' checks: a script of its own outside the web view, every 15 minutes or as
+    // the system allows. The label is the task identifier of Info.plist.
+    BackgroundRunner: {
+      label: 'mx.edu.orva.admision.seguimiento',
+      src: 'runners/seguimiento.js',
+      event: 'seguimientoRevisar',
+      repeat: true,
+      interval: 15,
+      autoStart: true,
+    },
     LiveUpdate: { autoUpdateStrategy: 'none', autoDeleteBundles: true, readyTimeout: 10000, autoBlockRolledBackBundles: true },
   },
 };

@@ -15,7 +15,7 @@ export interface SharedFile {
   readonly title: string;
 }
 
-/** The simulated phone's notifications, share sheet and privacy screen (see e2e/README.md). */
+/** The simulated phone's notifications, share sheet, privacy screen and background task (see e2e/README.md). */
 export function phoneServices(page: Page) {
   const run = <T>(name: string, ...args: unknown[]): Promise<T> =>
     page.evaluate(
@@ -36,5 +36,23 @@ export function phoneServices(page: Page) {
     sharedFiles: () => run<SharedFile[]>('sharedFiles'),
     privacyScreen: () => run<boolean>('privacyScreen'),
     privacyChanges: () => run<('enable' | 'disable')[]>('privacyChanges'),
+    /** Runs the registered background task as the system would; resolves when it has finished (false: none registered). */
+    fireBackgroundTask: () => run<boolean>('fireBackgroundTask'),
+    backgroundRegistrations: () => run<{ intervalMinutes: number }[]>('backgroundRegistrations'),
+    backgroundRuns: () => run<number>('backgroundRuns'),
   };
+}
+
+/**
+ * The stand-in's control of the lists (the browser tests' server runs with
+ * LIST_CONTROL=1): publish a list now, replace it with a new version, withdraw
+ * it, or reset every list to the start.
+ */
+export async function controlList(
+  request: { post(url: string, options: { data: unknown }): Promise<{ ok(): boolean; status(): number }> },
+  action: 'publish' | 'replace' | 'unpublish' | 'reset',
+  list: { nivel: string; id: string | number; document?: unknown } = { nivel: '', id: '' },
+): Promise<void> {
+  const answer = await request.post('/__control/listas', { data: { action, ...list } });
+  if (!answer.ok()) throw new Error(`list control ${action}: ${answer.status()}`);
 }

@@ -24,6 +24,7 @@ export interface PhoneBridge {
   readonly notifications?: LocalNotificationService;
   readonly share?: FileShareService;
   readonly privacy?: PrivacyScreenService;
+  readonly backgroundTask?: BackgroundTaskService;
 }
 
 export interface PlatformService {
@@ -141,6 +142,28 @@ export interface FileShareService {
 export interface PrivacyScreenService {
   enable(): Promise<void>;
   disable(): Promise<void>;
+}
+
+/** Work the system runs while the app is away, about every `intervalMinutes` or as seldom as it decides. */
+export interface BackgroundTask {
+  readonly intervalMinutes: number;
+  /** Resolves when the work is done; a system may stop it after about 30 s. */
+  run(): Promise<void>;
+}
+
+/**
+ * The system's periodic background work. Where it runs in the page (the
+ * simulated phone) `register` is all there is; a phone's runner works in a
+ * context of its own, outside the web view, so the app hands it what it needs
+ * (`handOver`) and takes back what it did (`takeBack`) at a start or resume.
+ */
+export interface BackgroundTaskService {
+  /** Registering again replaces the task. */
+  register(task: BackgroundTask): Promise<void>;
+  /** Gives the runner its state, as JSON text. */
+  handOver?(state: string): Promise<void>;
+  /** The runner's state as it left it; null when it has none. */
+  takeBack?(): Promise<string | null>;
 }
 
 /** One HTTP exchange as a transport sees it. */

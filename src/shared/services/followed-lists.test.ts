@@ -4,7 +4,8 @@ import { STORE_KEYS } from '../../core/store-keys';
 import { CHECK_INTERVAL_MS, FOLLOW_CHANGES_MS } from '../rules/follow-schedule';
 import { ConnectionService } from './connection';
 import { DeviceStore, type StoreRead } from './device-store';
-import { FollowedListsService, fingerprintOf, type FollowMode } from './followed-lists';
+import { fingerprintOf } from '../rules/fingerprint';
+import { FollowedListsService, type FollowMode } from './followed-lists';
 import { toAnswer, type HttpAnswer } from './http-answer';
 import { HttpService, type HttpRequestOptions } from './http.service';
 
@@ -192,5 +193,27 @@ describe('checking a followed list', () => {
     expect((await service.checkDue('background', LATER))[0].result).toBe('published');
     expect(stored(STORE_KEYS.aspirantes('lic', '21'))).toBeUndefined();
 
+  });
+});
+
+describe("the phone's background runner", () => {
+  it('gets the followed lists with their links, and what it announced is stored here without a second notice', async () => {
+    const { service, answers, stored } = setUp();
+    await follow(service);
+    const texts = { title: 'ORVA Admisión', published: 'Ya se publicó la lista de {programa}.', changed: 'Se actualizó la lista de {programa}.' };
+    const handed = await service.runnerState(texts, (l) => `orvaadmision://lista?id=${l.id}`);
+    expect(handed?.lists.map((l) => [l.id, l.link, l.name])).toEqual([['21', 'orvaadmision://lista?id=21', 'Enfermería']]);
+    expect(handed?.url).toBe('https://site.example/APP_API/cat_resultados-{nivel}@{id}.v20171.json');
+
+    const checkedAt = LATER;
+    await service.adoptRunnerState({
+      ...handed!,
+      lists: handed!.lists.map((l) => ({ ...l, announced: fingerprintOf(JSON.stringify(LIST)), timing: { lastCheckAt: checkedAt, nextCheckAt: checkedAt + I, backoffs: 0 } })),
+    });
+    expect(await service.checkDue('open', checkedAt + 60_000)).toEqual([]);
+    answers.push(published(LIST));
+    const [report] = await service.checkDue('open', checkedAt + I);
+    expect(report).toMatchObject({ result: 'stored', ended: true });
+    expect(stored(STORE_KEYS.aspirantes('lic', '21'))).toEqual(LIST);
   });
 });

@@ -16,6 +16,8 @@ import {
   type FollowTiming,
   type Validators,
 } from '../rules/follow-schedule';
+import { fingerprintOf } from '../rules/fingerprint';
+import type { RunnerList, RunnerState } from '../rules/follow-runner';
 import { isJsonObject } from '../rules/is-set';
 import { ConnectionService } from './connection';
 import { DeviceStore } from './device-store';
@@ -38,6 +40,8 @@ export interface FollowedList {
   readonly validators: Validators;
   /** Of the last version seen, to tell a full answer of the same list from a new one. */
   readonly fingerprint?: string;
+  /** Of a version the phone's background runner has already announced, not yet stored here. */
+  readonly announced?: string;
   readonly timing: FollowTiming;
 }
 
@@ -49,8 +53,11 @@ export interface CheckReport {
   readonly id: string;
   readonly name: string;
   readonly mode: FollowMode;
-  /** "expired": "Avisarme si cambia" ran its 60 days and was dropped without a request. */
-  readonly result: 'published' | 'changed' | 'unchanged' | 'failed' | 'expired';
+  /**
+   * "expired": "Avisarme si cambia" ran its 60 days and was dropped without a request;
+   * "stored": a new version, stored, that the background runner has already announced.
+   */
+  readonly result: 'published' | 'changed' | 'unchanged' | 'stored' | 'failed' | 'expired';
   /** The answer's status; 0 without one. */
   readonly status: number;
   readonly ended: boolean;
@@ -59,20 +66,6 @@ export interface CheckReport {
 interface Kept {
   readonly offset: number;
   readonly lists: readonly FollowedList[];
-}
-
-/** A quick 53-bit hash of a text: enough to tell two versions of one list apart. */
-export function fingerprintOf(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
 const str = (v: unknown): v is string => typeof v === 'string';
@@ -87,13 +80,13 @@ function readTiming(v: unknown): FollowTiming | undefined {
 /** A kept entry as this version reads it; undefined for anything it cannot trust. */
 function readList(v: unknown): FollowedList | undefined {
   if (!isJsonObject(v)) return undefined;
-  const { nivel, id, name, mode, since, fingerprint } = v;
+  const { nivel, id, name, mode, since, fingerprint, announced } = v;
   const timing = readTiming(v['timing']);
   if (!str(nivel) || !str(id) || !str(name) || (mode !== 'publicada' && mode !== 'cambios') || !time(since) || !timing) return undefined;
   const raw = isJsonObject(v['validators']) ? v['validators'] : {};
   // Only what validatorsOf would keep: nothing odd is ever sent back as a header.
   const validators = validatorsOf({ ...(str(raw['etag']) ? { etag: raw['etag'] } : {}), ...(str(raw['lastModified']) ? { 'last-modified': raw['lastModified'] } : {}) });
-  return { nivel, id, name, mode, since, validators, timing, ...(str(fingerprint) ? { fingerprint } : {}) };
+  return { nivel, id, name, mode, since, validators, timing, ...(str(fingerprint) ? { fingerprint } : {}), ...(str(announced) ? { announced } : {}) };
 }
 
 function header(answer: HttpAnswer, name: string): string | undefined {
@@ -201,6 +194,37 @@ export class FollowedListsService {
     return this.running;
   }
 
+  /**
+   * What the phone's background runner needs to check the lists itself: they,
+   * the address of a list, the notices' texts and each list's link.
+   */
+  async runnerState(texts: RunnerState['texts'], link: (list: FollowedList) => string): Promise<RunnerState | null> {
+    const kept = await this.serial(() => this.read());
+    if (!kept) return null;
+    const lists = kept.lists.map((l): RunnerList => ({ ...l, link: link(l) }));
+    return { offset: kept.offset, url: this.config.API_URL.resultados_listado, texts, lists };
+  }
+
+  /**
+   * Takes back what the runner did meanwhile: its checks count for the
+   * interval, and a version it announced is not announced again here.
+   */
+  adoptRunnerState(state: RunnerState | null): Promise<void> {
+    return this.serial(async () => {
+      const kept = await this.read();
+      if (!kept || !state) return;
+      const lists = kept.lists.map((l) => {
+        const r = state.lists.find((x) => same(x, l.nivel, l.id));
+        if (!r) return l;
+        const later = (r.timing.lastCheckAt ?? -Infinity) > (l.timing.lastCheckAt ?? -Infinity);
+        const timing = later ? readTiming(r.timing) ?? l.timing : l.timing;
+        const announced = typeof r.announced === 'string' && r.announced !== l.fingerprint ? r.announced : l.announced;
+        return { ...l, timing, ...(announced ? { announced } : {}) };
+      });
+      await this.write({ offset: kept.offset, lists });
+    });
+  }
+
   private online(): boolean {
     return this.connection.canLoad() && (typeof navigator === 'undefined' || navigator.onLine !== false);
   }
@@ -247,17 +271,19 @@ export class FollowedListsService {
         if (await this.store.set(key, answer.body)) await this.times.mark(key, now);
         fingerprint = print;
         // Without a version seen before there is nothing a change could be told against.
-        result = list.mode === 'publicada' ? 'published' : list.fingerprint === undefined ? 'unchanged' : 'changed';
+        if (print === list.announced) result = 'stored';
+        else result = list.mode === 'publicada' ? 'published' : list.fingerprint === undefined ? 'unchanged' : 'changed';
       }
     }
-    const ended = result === 'published';
+    const ended = list.mode === 'publicada' && (result === 'published' || result === 'stored');
     await this.serial(async () => {
       const kept = await this.read();
       if (!kept) return;
       const current = kept.lists.find((l) => same(l, list.nivel, list.id));
       // Followed no more while the check ran: nothing to keep.
       if (!current) return;
-      const updated: FollowedList = { ...current, timing, validators, ...(fingerprint ? { fingerprint } : {}) };
+      const { announced: _told, ...rest } = current;
+      const updated: FollowedList = { ...(result === 'stored' ? rest : current), timing, validators, ...(fingerprint ? { fingerprint } : {}) };
       const lists = ended ? kept.lists.filter((l) => l !== current) : kept.lists.map((l) => (l === current ? updated : l));
       await this.write({ offset: kept.offset, lists });
     });

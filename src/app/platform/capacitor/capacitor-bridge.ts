@@ -14,6 +14,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
+import { BackgroundRunner } from '@capacitor/background-runner';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { SETTINGS, type AppConfig } from '../../../core/config';
 import type { PhoneBridge } from '../../../core/bridge';
@@ -33,6 +34,7 @@ import {
   createToast,
 } from './adapters';
 import { createLiveUpdate } from './live-update';
+import { createBackgroundTask } from './background-task';
 import { createUrlSchemeDelivery } from './url-scheme';
 import { createFileShare, createNotifications, createPrivacyScreen } from './phone-services';
 
@@ -66,5 +68,6 @@ export async function createCapacitorBridge(config: AppConfig): Promise<PhoneBri
     notifications: createNotifications(LocalNotifications, NativeSettings, AndroidSettings.ApplicationDetails, IOSSettings.App),
     share: createFileShare(Filesystem, Share, Directory.Cache, Encoding.UTF8),
     privacy: createPrivacyScreen(PrivacyScreen),
+    backgroundTask: createBackgroundTask(BackgroundRunner),
   };
 }

@@ -4,6 +4,7 @@ import type { NotificationPermission, PhoneBridge } from '../../../core/bridge';
 import { createMatomoTracker } from '../matomo-tracker';
 import { createSimulatedLiveUpdate } from './live-update';
 import { createSimulatedPhoneServices } from './phone-services';
+import { createSimulatedBackgroundTask } from './background-task';
 
 /** The services a test may leave out, to see the app skip their steps. */
 export const SIMULATED_SERVICES = [
@@ -23,6 +24,7 @@ export const SIMULATED_SERVICES = [
   'notifications',
   'share',
   'privacy',
+  'backgroundTask',
 ] as const;
 type ServiceName = (typeof SIMULATED_SERVICES)[number];
 
@@ -114,6 +116,7 @@ export async function createSimulatedBridge(raw: unknown, config: AppConfig): Pr
   let appVersion = options.appVersion;
 
   const phone = createSimulatedPhoneServices(options.notifications, call);
+  const background = createSimulatedBackgroundTask(call);
 
   const tracker = createMatomoTracker({
     endpoint: config.APP_DOMAIN + SETTINGS.analyticsPath,
@@ -198,6 +201,7 @@ export async function createSimulatedBridge(raw: unknown, config: AppConfig): Pr
       exitApp: () => void call('app', 'exitApp').catch(() => undefined),
     },
     ...phone.services,
+    backgroundTask: background.service,
   };
 
   const bridge: Record<string, unknown> = { present: true };
@@ -247,6 +251,7 @@ export async function createSimulatedBridge(raw: unknown, config: AppConfig): Pr
       appVersion = answer;
     },
     ...phone.controls,
+    ...background.controls,
   };
   // Others (the live update) may hang their own controls beside these.
   const w = window as unknown as { __bridge?: object };
