@@ -1,11 +1,14 @@
-// Runs every bench/*.bench.ts in turn; each prints its figures as ratios
-// against a reference measured in the same run.
+// Runs every bench/*.bench.ts in turn, or those named (`npm run bench -- keystroke`:
+// the bench of that name, else every bench whose name holds it); each prints
+// its figures as ratios against a reference measured in the same run.
 import { globSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const only = process.argv.slice(2);
-const files = globSync('bench/*.bench.ts').filter((f) => !only.length || only.some((o) => f.includes(o))).sort();
+const all = globSync('bench/*.bench.ts').sort();
+const name = (f: string) => basename(f, '.bench.ts');
+const files = only.length ? all.filter((f) => only.some((o) => name(f) === o || (!all.some((g) => name(g) === o) && name(f).includes(o)))) : all;
 if (!files.length) console.log('No benchmarks found.');
 for (const file of files) {
   console.log(`\n=== ${file} ===`);

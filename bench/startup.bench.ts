@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
+import { listenForBench } from './measure.ts';
 import { bin, run } from '../scripts/run-step.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -72,15 +73,21 @@ async function timeToButtons(browser: Browser, url: string, slowdown: number): P
   }
 }
 
-export default async function startupBench(): Promise<void> {
+/** The production build and the blank page, built into `dist/bench/`; their folders, app first. */
+export async function buildStartupTargets(): Promise<string[]> {
   for (const t of targets) {
     const code = await run([ng, ...t.build]);
     if (code !== 0) throw new Error(`build of ${t.name} failed (exit ${code})`);
   }
+  return targets.map((t) => t.dir);
+}
+
+export default async function startupBench(): Promise<void> {
+  await buildStartupTargets();
   const sizes = targets.map((t) => initialJsGzip(t.dir));
 
   const servers = targets.map((t) => createAppServer({ root: resolve(t.dir) }));
-  await Promise.all(servers.map((s) => new Promise<void>((r) => s.listen(0, '127.0.0.1', r))));
+  for (const s of servers) await listenForBench(s);
   const urls = servers.map((s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH).');

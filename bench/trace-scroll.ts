@@ -3,7 +3,7 @@
 // run, for the app's list and the reference in turn. Steadier than dropped
 // frames on a busy machine. Run: node bench/trace-scroll.ts [speed...]
 // (TRACE_NO_BUILD=1 reuses the last build, TRACE_RUNS sets the flicks per list,
-// TRACE_STEADY=1 scrolls a fixed step per frame instead of following the clock,
+// TRACE_TOUCH=1 flings by touch instead of the wheel,
 // TRACE_BUILDS=dist/a,dist/b traces those builds side by side instead of
 // building, TRACE_LONG=1 names the events of the tasks longer than a frame and
 // TRACE_ALL=1 with it those of every task.)
@@ -13,7 +13,9 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
-import { APP_LIST, flick, openAppList, openReference, steady, toTop } from './list-scroll.bench.ts';
+import { listenForBench } from './measure.ts';
+import { APP_LIST, openAppList, openReference } from './list-pages.ts';
+import { scrollOnce, type Subject } from './list-scroll.bench.ts';
 
 const OUT = 'dist/trace-scroll';
 const RUNS = Number(process.env.TRACE_RUNS ?? 3);
@@ -128,10 +130,11 @@ interface Traced extends Split {
   blank: number;
 }
 
-async function traced(browser: Browser, page: Page, viewport: string, row: string, speed: number): Promise<Traced> {
-  await toTop(page, viewport);
-  await browser.startTracing(page, { categories: CATEGORIES });
-  const f = process.env.TRACE_STEADY ? await steady(page, viewport, speed) : await flick(page, viewport, row, speed);
+const INPUT = process.env.TRACE_TOUCH ? 'touch' : 'wheel';
+
+async function traced(browser: Browser, subject: Subject, speed: number): Promise<Traced> {
+  await browser.startTracing(subject.page, { categories: CATEGORIES });
+  const f = await scrollOnce(subject, INPUT, speed);
   const buffer = await browser.stopTracing();
   const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
   return { ...split(traceEvents), dropped: f.dropped, frames: f.frames, blank: f.blank };
@@ -180,31 +183,32 @@ const roots = process.env.TRACE_BUILDS
 const servers = roots.map(([, root]) => createAppServer({ root }));
 const bases: string[] = [];
 for (const server of servers) {
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  await listenForBench(server);
   bases.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
 }
 const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const lists: { label: string; page: Page; viewport: string; row: string }[] = [];
+  const found: { label: string; page: Page; viewport: string; row: string }[] = [];
   let rowHeight = 0;
   for (const [i, [label]] of roots.entries()) {
     const app = await openAppList(browser, bases[i]);
     rowHeight = app.rowHeight;
-    lists.push({ label, page: app.page, viewport: APP_LIST, row: '.applicant-row' });
+    found.push({ label, page: app.page, viewport: APP_LIST, row: 'applicant-row' });
   }
-  lists.push({ label: 'reference', page: await openReference(browser, bases[0], rowHeight), viewport: 'cdk-virtual-scroll-viewport', row: '.ref-row' });
-  for (const { page, viewport, row } of lists) {
-    const cdp = await page.context().newCDPSession(page);
+  found.push({ label: 'reference', page: await openReference(browser, bases[0], rowHeight), viewport: 'cdk-virtual-scroll-viewport', row: 'ref-row' });
+  const lists: Subject[] = [];
+  for (const list of found) {
+    const cdp = await list.page.context().newCDPSession(list.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    lists.push({ ...list, cdp });
     // One untraced flick each, so every list has compiled and warmed what a flick runs.
-    await toTop(page, viewport);
-    await flick(page, viewport, row, 8_000);
+    await scrollOnce(lists.at(-1)!, INPUT, 8_000);
   }
   for (const speed of SPEEDS.length ? SPEEDS : [20_000, 8_000]) {
-    console.log(`${speed} px/s, ${RUNS} flicks each in turn, CPU slowed ${slowdown}×, rows ${Math.round(rowHeight)} px`);
+    console.log(`${speed} px/s by ${INPUT}, ${RUNS} flicks each in turn, CPU slowed ${slowdown}×, rows ${Math.round(rowHeight)} px`);
     const sums: (Traced | undefined)[] = lists.map(() => undefined);
     for (let r = 0; r < RUNS; r++) {
-      for (const [i, { page, viewport, row }] of lists.entries()) sums[i] = add(sums[i], await traced(browser, page, viewport, row, speed));
+      for (const [i, list] of lists.entries()) sums[i] = add(sums[i], await traced(browser, list, speed));
     }
     for (const [i, { label }] of lists.entries()) console.log(line(label, sums[i]!));
   }

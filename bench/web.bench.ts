@@ -2,90 +2,21 @@
 // worker), served by the stand-in beside the blank Ionic page (bench/blank):
 // - a repeat visit with a warm worker against the first visit: time to the
 //   home screen's buttons and bytes transferred;
-// - on 400 kbit/s with 400 ms round trips, the first tap from home to a screen
-//   fully shown, against the same tap in the blank page;
 // - the Lighthouse scores at its mobile settings.
-// Chromium here reaches nothing but 127.0.0.1: any other host fails to resolve
-// and any other address goes to a proxy that does not exist.
+// Chromium here reaches nothing but 127.0.0.1 (bench/web-build.ts). The first
+// tap on a slow connection is bench/first-tap.bench.ts.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { createAppServer } from '../server/app-server.ts';
-import { findChromium } from '../scripts/chromium.ts';
-import { bin, run } from '../scripts/run-step.ts';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { homeButtonsShown, median } from './startup.bench.ts';
+import { networkQuiet, phone, QUIET_BROWSER, withWebAndBlank } from './web-build.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const ng = bin('@angular/cli', 'bin/ng.js');
-const WEB_DIR = 'dist/bench/web';
-const BLANK_DIR = 'dist/bench/blank';
-const SLOW = { offline: false, latency: 400, downloadThroughput: (400e3 / 8) | 0, uploadThroughput: (400e3 / 8) | 0 };
-/** How long the network must stay quiet before a user who looks at the home screen taps. */
+/** How long the network must stay quiet before a visit counts as over. */
 const QUIET_MS = 1000;
-const LOOPBACK_ONLY = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--proxy-server=http://127.0.0.1:9'];
-const QUIET_BROWSER = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--no-default-browser-check',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-default-apps',
-  '--disable-domain-reliability',
-  '--disable-sync',
-  '--disable-client-side-phishing-detection',
-  ...LOOPBACK_ONLY,
-];
-
-const phone = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
-
-/** Bytes the server has written, over every connection it has had. */
-function byteCounter(server: ReturnType<typeof createAppServer>): () => number {
-  const open = new Set<Socket>();
-  let closed = 0;
-  server.on('connection', (socket: Socket) => {
-    open.add(socket);
-    socket.on('close', () => {
-      closed += socket.bytesWritten;
-      open.delete(socket);
-    });
-  });
-  return () => closed + [...open].reduce((sum, s) => sum + s.bytesWritten, 0);
-}
-
-/** Resolves once no request of the context (its pages and its worker) has been in flight for QUIET_MS. */
-function networkQuiet(context: BrowserContext): { until: () => Promise<void>; stop: () => void } {
-  let inFlight = 0;
-  let last = Date.now();
-  const up = () => {
-    inFlight++;
-    last = Date.now();
-  };
-  const down = () => {
-    inFlight = Math.max(0, inFlight - 1);
-    last = Date.now();
-  };
-  context.on('request', up);
-  context.on('requestfinished', down);
-  context.on('requestfailed', down);
-  return {
-    until: async () => {
-      const giveUp = Date.now() + 120_000;
-      while (inFlight > 0 || Date.now() - last < QUIET_MS) {
-        if (Date.now() > giveUp) throw new Error('the network never went quiet');
-        await new Promise((r) => setTimeout(r, 50));
-      }
-    },
-    stop: () => {
-      context.off('request', up);
-      context.off('requestfinished', down);
-      context.off('requestfailed', down);
-    },
-  };
-}
 
 /** The bytes the page received, as the browser counts them on the wire (encodedDataLength). */
 async function pageBytes(cdp: CDPSession): Promise<() => number> {
@@ -128,7 +59,7 @@ async function visit(context: BrowserContext, url: string, served: () => number)
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const bytes = await pageBytes(cdp);
-  const quiet = networkQuiet(context);
+  const quiet = networkQuiet(context, QUIET_MS);
   const before = served();
   await page.goto(url, { waitUntil: 'commit' });
   const ms = (await (await page.waitForFunction(homeButtonsShown, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue()) as number;
@@ -146,52 +77,6 @@ async function firstAndRepeat(browser: Browser, url: string, served: () => numbe
     await first.page.close();
     const repeat = await visit(context, url, served);
     return [first.visit, repeat.visit];
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * In the page: taps the home screen's "Bienvenida" and resolves with the
- * milliseconds until its screen is the only one shown and fully opaque.
- */
-const tapToScreen = (): Promise<number> =>
-  new Promise((done, fail) => {
-    const plain = document.querySelector<HTMLElement>('button[aria-label="Bienvenida"]');
-    const kit = Array.from(document.querySelectorAll('ion-button')).find((b) => b.shadowRoot?.querySelector('button[aria-label="Bienvenida"]'));
-    const button = plain ?? kit?.shadowRoot?.querySelector<HTMLElement>('button');
-    if (!button) return fail(new Error('no Bienvenida button'));
-    const start = performance.now();
-    button.click();
-    const frame = () => {
-      const shown = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-      const top = shown.at(-1);
-      const open =
-        shown.length === 1 &&
-        top?.querySelector('h1')?.textContent?.trim() === 'Bienvenida' &&
-        !top.classList.contains('ion-page-invisible') &&
-        getComputedStyle(top).opacity === '1';
-      if (open) done(performance.now() - start);
-      else if (performance.now() - start > 60_000) fail(new Error('the screen did not open'));
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-
-/** A first visit on the slow network: home, a quiet moment, then the tap. */
-async function slowFirstTap(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext(phone);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW);
-    const quiet = networkQuiet(context);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(homeButtonsShown, undefined, { polling: 'raf', timeout: 120_000 });
-    await quiet.until();
-    quiet.stop();
-    return await page.evaluate(tapToScreen);
   } finally {
     await context.close();
   }
@@ -254,69 +139,35 @@ async function lighthouseScores(executable: string, url: string): Promise<Lighth
   }
 }
 
-export default async function webBench(): Promise<void> {
-  for (const args of [
-    ['build', '--configuration', 'web-demo', '--output-path', WEB_DIR],
-    ['build', 'blank-ionic'],
-  ]) {
-    const code = await run([ng, ...args]);
-    if (code !== 0) throw new Error(`${args.join(' ')} failed (exit ${code})`);
-  }
-  const server = createAppServer({ root: resolve(BLANK_DIR, 'browser'), webRoot: resolve(WEB_DIR, 'browser') });
-  const served = byteCounter(server);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const appUrl = `${origin}/app/`;
-  const blankUrl = `${origin}/`;
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH).');
-
-  const visits: [Visit[], Visit[]] = [[], []];
-  const taps: [number[], number[]] = [[], []];
-  let lh: LighthouseFigures;
-  const browser = await chromium.launch({ executablePath, args: QUIET_BROWSER });
-  try {
-    // one warm-up each, then runs alternating so that noise falls on both alike
+export default function webBench(): Promise<void> {
+  return withWebAndBlank(async ({ browser, appUrl, executablePath, served }) => {
+    const visits: [Visit[], Visit[]] = [[], []];
+    // one warm-up, then the runs
     await firstAndRepeat(browser, appUrl, served);
     for (let i = 0; i < RUNS; i++) {
       const [first, repeat] = await firstAndRepeat(browser, appUrl, served);
       visits[0].push(first);
       visits[1].push(repeat);
     }
-    for (let i = 0; i < RUNS; i++) {
-      taps[0].push(await slowFirstTap(browser, appUrl));
-      taps[1].push(await slowFirstTap(browser, blankUrl));
-    }
-  } finally {
-    await browser.close();
-  }
-  try {
-    lh = await lighthouseScores(executablePath, appUrl);
-  } finally {
-    await new Promise((r) => server.close(r));
-  }
+    const lh = await lighthouseScores(executablePath, appUrl);
 
-  const kb = (b: number) => (b / 1024).toFixed(1) + ' kB';
-  const [first, repeat] = visits.map((v) => ({
-    ms: median(v.map((x) => x.ms)),
-    pageBytes: median(v.map((x) => x.pageBytes)),
-    allBytes: median(v.map((x) => x.allBytes)),
-  }));
-  console.log(`Web build under /app/, medians of ${RUNS} runs (the machine is shared and busy: figures are noisy).`);
-  console.log(
-    `repeat visit, warm service worker, vs first visit: home buttons visible ${repeat.ms.toFixed(0)} ms vs ${first.ms.toFixed(0)} ms, ratio ${(repeat.ms / first.ms).toFixed(2)}; ` +
-      `page received ${kb(repeat.pageBytes)} vs ${kb(first.pageBytes)}, server sent (page and worker) ${kb(repeat.allBytes)} vs ${kb(first.allBytes)} ` +
-      `(target: repeat faster, near zero bytes)`,
-  );
-  const [app, blank] = taps.map(median);
-  console.log(
-    `first tap home → "Bienvenida" fully shown, 400 kbit/s and 400 ms round trip, after the network is quiet for ${QUIET_MS} ms: ` +
-      `app ${(app / 1000).toFixed(2)} s, blank ${(blank / 1000).toFixed(2)} s; ratio ${(app / blank).toFixed(2)} (target at most 1.10)`,
-  );
-  const targets: Record<string, number> = { performance: 95, accessibility: 100, 'best-practices': 100 };
-  for (const [id, target] of Object.entries(targets)) {
-    const score = lh.scores[id];
-    console.log(`Lighthouse ${id}: ${score} (target at least ${target})${score < target ? `; short of it: ${lh.misses[id].join('; ')}` : ''}`);
-  }
-  console.log(`Lighthouse requests to any address but 127.0.0.1: ${lh.outside.length}${lh.outside.length ? ` (${lh.outside.join(', ')})` : ''}`);
+    const kb = (b: number) => (b / 1024).toFixed(1) + ' kB';
+    const [first, repeat] = visits.map((v) => ({
+      ms: median(v.map((x) => x.ms)),
+      pageBytes: median(v.map((x) => x.pageBytes)),
+      allBytes: median(v.map((x) => x.allBytes)),
+    }));
+    console.log(`Web build under /app/, medians of ${RUNS} runs (the machine is shared and busy: figures are noisy).`);
+    console.log(
+      `repeat visit, warm service worker, vs first visit: home buttons visible ${repeat.ms.toFixed(0)} ms vs ${first.ms.toFixed(0)} ms, ratio ${(repeat.ms / first.ms).toFixed(2)}; ` +
+        `page received ${kb(repeat.pageBytes)} vs ${kb(first.pageBytes)}, server sent (page and worker) ${kb(repeat.allBytes)} vs ${kb(first.allBytes)} ` +
+        `(target: repeat faster, near zero bytes)`,
+    );
+    const targets: Record<string, number> = { performance: 95, accessibility: 100, 'best-practices': 100 };
+    for (const [id, target] of Object.entries(targets)) {
+      const score = lh.scores[id];
+      console.log(`Lighthouse ${id}: ${score} (target at least ${target})${score < target ? `; short of it: ${lh.misses[id].join('; ')}` : ''}`);
+    }
+    console.log(`Lighthouse requests to any address but 127.0.0.1: ${lh.outside.length}${lh.outside.length ? ` (${lh.outside.join(', ')})` : ''}`);
+  });
 }
