@@ -57,10 +57,14 @@ const WAIT_FOR_BUTTONS = `
   const frame = () => { const t = shown(); if (t !== false) done(t); else requestAnimationFrame(frame); };
   frame();`;
 
+/** The engine's version, as the last session gave it. */
+let engine = '';
+
 async function timeToButtons(driver: string, browser: string, url: string): Promise<number> {
   const session = (await wd(driver, 'POST', '/session', {
     capabilities: { alwaysMatch: { pageLoadStrategy: 'none', 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } } },
-  })) as { sessionId: string };
+  })) as { sessionId: string; capabilities?: { browserVersion?: string } };
+  engine = session.capabilities?.browserVersion ?? engine;
   const s = `/session/${session.sessionId}`;
   try {
     await wd(driver, 'POST', `${s}/window/rect`, { width: 360, height: 740 });
@@ -109,7 +113,6 @@ export default async function run(): Promise<void> {
         await new Promise((r) => setTimeout(r, 100));
       }
     }
-    const version = spawnSync(browser, ['--version'], { encoding: 'utf8' }).stdout.trim();
     // One warm-up each, then the two in turn.
     for (const url of urls) await timeToButtons(base, browser, url);
     const samples: [number[], number[]] = [[], []];
@@ -118,7 +121,7 @@ export default async function run(): Promise<void> {
       for (const k of order) samples[k].push(await timeToButtons(base, browser, urls[k]));
     }
     const [app, blank] = samples;
-    console.log(`WebKit${version ? ` (${version})` : ''} under a virtual display, a fresh browser a visit, ${ROUNDS} visits each in turn.`);
+    console.log(`WebKit${engine ? ` ${engine}` : ''} under a virtual display, a fresh browser a visit, ${ROUNDS} visits each in turn.`);
     console.log(`home buttons visible: app ${ms(median(app))}, blank Ionic page ${ms(median(blank))}; app / blank ${times(ratioOf(app, blank))} (target ≤ 1.30×)`);
   } finally {
     driver.kill();
