@@ -3,6 +3,7 @@
 // (bench/blank), both built here and served by the stand-in, and a Chromium
 // that reaches nothing but 127.0.0.1 (any other host fails to resolve and any
 // other address goes to a proxy that does not exist).
+import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -43,8 +44,12 @@ export interface WebFrame {
   readonly served: () => number;
 }
 
+const WEB_BUILT = { done: false };
+
 export async function withWebAndBlank(use: (frame: WebFrame) => Promise<void>): Promise<void> {
-  if (!(process.env.BENCH_REUSE_BUILD && WEB_BUILT.done)) {
+  // Built once a process; BENCH_REUSE_BUILD=1 serves the last build again, for work on a bench itself.
+  const reuse = process.env.BENCH_REUSE_BUILD && existsSync(resolve(WEB_DIR, 'browser', 'index.html')) && existsSync(resolve(BLANK_DIR, 'browser', 'index.html'));
+  if (!WEB_BUILT.done && !reuse) {
     for (const args of [
       ['build', '--configuration', 'web-demo', '--output-path', WEB_DIR],
       ['build', 'blank-ionic'],
@@ -75,8 +80,6 @@ export async function withWebAndBlank(use: (frame: WebFrame) => Promise<void>): 
     await new Promise((r) => server.close(r));
   }
 }
-/** Built once a process: the benches of one run share the build. */
-const WEB_BUILT = { done: false };
 
 /** Resolves once no request of the context (its pages and its worker) has been in flight for `quietMs`. */
 export function networkQuiet(context: BrowserContext, quietMs: number): { until: () => Promise<void>; stop: () => void } {
