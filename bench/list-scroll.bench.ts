@@ -198,7 +198,8 @@ export default function run(): Promise<void> {
         }
         const totals = runs.map(sum);
         const seconds = (ROUNDS * (FLICK_MS + FLING_MS)) / 1000;
-        console.log(`${input}, ${speed} px/s:`);
+        // A fling started while one runs goes faster than the finger: the browser boosts it.
+        console.log(input === 'wheel' ? `wheel, ${speed} px/s:` : `touch, the finger at ${speed} px/s, each fling boosted by the last:`);
         for (let k = 0; k < subjects.length; k++) {
           const t = totals[k];
           console.log(
