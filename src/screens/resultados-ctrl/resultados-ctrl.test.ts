@@ -6,9 +6,9 @@ import { NavigationService, type StateChange } from '../../core/states';
 import { AlertService } from '../../shared/ui/dialogs';
 import { LoadingService } from '../../shared/ui/loading';
 import { ToastService } from '../../shared/ui/toasti';
-import { AuthService, type LoginUser } from '../../shared/services/auth.service';
+import { AuthService, type LoginUser } from '../../shared/session/auth.service';
 import type { HttpAnswer } from '../../shared/services/http-answer';
-import type { SessionOutcome } from '../../shared/services/session-request';
+import { decodeAnswer, type SessionAnswer } from '../../shared/session/sesion';
 import { fieldValue, ResultadosCtrl } from './resultados-ctrl';
 
 const hosts = {
@@ -47,8 +47,8 @@ function setup(auth: Partial<Record<keyof AuthService, unknown>>) {
   return { hub, log, posted, loading, enter };
 }
 
-const completed = (value: unknown): SessionOutcome => ({ done: 'completed', kind: 'payload', value });
-const refusal = async (tipo: string): Promise<SessionOutcome> => ({ done: 'failed', kind: 'failure', reason: { tipo, msg: 'm', response: {} as HttpAnswer } });
+const completed = (value: unknown): SessionAnswer => decodeAnswer({ done: 'completed', kind: 'payload', value });
+const refusal = async (tipo: string): Promise<SessionAnswer> => ({ done: 'failed', kind: 'failure', reason: { tipo, msg: 'm', response: {} as HttpAnswer } });
 
 describe('results hub', () => {
   it.each([

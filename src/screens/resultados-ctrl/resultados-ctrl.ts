@@ -19,11 +19,11 @@ import { APP_CONFIG, hostName } from '../../core/config';
 import { NavigationService, onScreenEntry } from '../../core/states';
 import { AlertService } from '../../shared/ui/dialogs';
 import { LoadingService } from '../../shared/ui/loading';
-import { OutcomeMessages } from '../../shared/ui/outcome-messages';
+import { loginFailureNotice } from '../../shared/ui/outcome-messages';
+import { SessionRefresh } from '../../shared/ui/session-refresh';
 import { ToastService } from '../../shared/ui/toasti';
 import { isSet } from '../../shared/rules/is-set';
-import { AuthService, type LoginUser } from '../../shared/services/auth.service';
-import { loginFailureNotice, sessionFailureNotice, type FailureNotice } from '../resultados-puntaje-login-ctrl/score-card-rules';
+import { AuthService, type LoginUser } from '../../shared/session/auth.service';
 
 export type HubTab = 'listas' | 'puntaje';
 
@@ -54,7 +54,7 @@ export class ResultadosCtrl {
   private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertService);
   private readonly toast = inject(ToastService);
-  private readonly messages = inject(OutcomeMessages);
+  private readonly session = inject(SessionRefresh);
 
   protected readonly tab = signal<HubTab>('listas');
   /** One key per entry: the panels are drawn anew, so no field keeps an earlier visit's text. */
@@ -110,7 +110,8 @@ export class ResultadosCtrl {
       }
       const { notice, failedPasswords } = loginFailureNotice(outcome.reason, this.failedPasswords, hostName(this.config.APP_DOMAIN));
       this.failedPasswords = failedPasswords;
-      this.notify(notice);
+      if ('toast' in notice) this.toast.toasti(notice.toast, 3000);
+      else void this.alerts.Alert(notice.alert.title, notice.alert.message);
     } finally {
       this.loggingIn = false;
       this.loading.hide();
@@ -128,27 +129,12 @@ export class ResultadosCtrl {
     await this.getSessionData();
   }
 
+  /** A failed refresh is told here, and the form stays. */
   async getSessionData(): Promise<void> {
-    this.loading.show({ backdrop: true, hideOnStateChange: true });
-    try {
-      const outcome = await this.auth.getSession();
-      if (outcome.done === 'completed') {
-        this.onLogin();
-        return;
-      }
-      this.messages.sessionClosed();
-      this.notify(sessionFailureNotice(outcome.reason));
-    } finally {
-      this.loading.hide();
-    }
+    if ((await this.session.refresh()) !== undefined) this.onLogin();
   }
 
-  onLogin(_sess?: unknown): void {
+  onLogin(): void {
     void this.nav.go('puntaje');
-  }
-
-  private notify(notice: FailureNotice): void {
-    if ('toast' in notice) this.toast.toasti(notice.toast, 3000);
-    else void this.alerts.Alert(notice.alert.title, notice.alert.message);
   }
 }

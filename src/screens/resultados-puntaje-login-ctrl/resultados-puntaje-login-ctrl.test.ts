@@ -7,9 +7,9 @@ import { AlertService } from '../../shared/ui/dialogs';
 import { LoadingService } from '../../shared/ui/loading';
 import { OpenService } from '../../shared/ui/open';
 import { ToastService } from '../../shared/ui/toasti';
-import { AuthService } from '../../shared/services/auth.service';
+import { AuthService } from '../../shared/session/auth.service';
 import type { HttpAnswer } from '../../shared/services/http-answer';
-import type { SessionOutcome } from '../../shared/services/session-request';
+import { decodeSesion, type SessionAnswer } from '../../shared/session/sesion';
 import { ResultadosPuntajeLoginCtrl } from './resultados-puntaje-login-ctrl';
 
 const hosts = {
@@ -54,7 +54,7 @@ function setup(auth: Partial<Record<keyof AuthService, unknown>>, dev: string | 
   return { card, log, loading, enter };
 }
 
-const record = { nombre: 'Ana', level: 'L', nca: '1', formsFicha: [{ estatusficha: '27', puntaje_total: '0' }] };
+const record = decodeSesion({ nombre: 'Ana', level: 'L', nca: '1', formsFicha: [{ estatusficha: '27', puntaje_total: '0' }] });
 
 describe('score card', () => {
   it('without a session says so and goes home', async () => {
@@ -72,7 +72,7 @@ describe('score card', () => {
   });
 
   it('refreshes a restored session, and keeps only the header when the refresh brings no record', async () => {
-    const { card, loading } = setup({ getSession: async (): Promise<SessionOutcome> => ({ done: 'completed', kind: 'payload', value: false }) });
+    const { card, loading } = setup({ getSession: async (): Promise<SessionAnswer> => ({ done: 'completed', kind: 'payload', value: false }) });
     await card.init();
     expect([card.SESS(), card.aceptado(), card.examen()]).toEqual([false, false, false]);
     expect(loading.isShown()).toBe(false);
@@ -82,7 +82,7 @@ describe('score card', () => {
     ['an ended session', { tipo: 'no_session', msg: 'x' }, 'alert Sesión terminada: Por favor vuelve a iniciar sesión'],
     ['another reason with a message', { tipo: 'otro', msg: 'Caído' }, 'alert Error: Caído'],
   ])('after a refresh failing with %s, goes home first and shows the alert once home is entered', async (_name, reason, alert) => {
-    const failed: SessionOutcome = { done: 'failed', kind: 'failure', reason: { ...reason, response: {} as HttpAnswer } };
+    const failed: SessionAnswer = { done: 'failed', kind: 'failure', reason: { ...reason, response: {} as HttpAnswer } };
     const { card, log, loading } = setup({ getSession: async () => failed });
     await card.init();
     expect(log).toEqual(['toast Sesión cerrada', 'go portada', 'entered portada', alert]);
@@ -90,13 +90,13 @@ describe('score card', () => {
   });
 
   it('after a refresh failing without message shows the toast and goes home', async () => {
-    const { card, log } = setup({ getSession: async (): Promise<SessionOutcome> => ({ done: 'failed', kind: 'status-text', reason: 'Bad Gateway' }) });
+    const { card, log } = setup({ getSession: async (): Promise<SessionAnswer> => ({ done: 'failed', kind: 'status-text', reason: 'Bad Gateway' }) });
     await card.init();
     expect(log).toEqual(['toast Sesión cerrada', 'toast Error al cargar la sesión', 'go portada', 'entered portada']);
   });
 
   it('starts from the session again on every entry, also a return to it', async () => {
-    const held: unknown[] = [record, { ...record, nombre: 'Bea' }];
+    const held = [record, { ...record, nombre: 'Bea' }];
     const { card, enter } = setup({ getSESS: () => held.shift() ?? null });
     enter();
     await vi.waitFor(() => expect(card.SESS()).toBe(record));

@@ -13,16 +13,16 @@ import { arrowForward, ribbon } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config';
 import { NavigationService, onScreenEntry, type StateName } from '../../core/states';
 import { AxHeaderImg } from '../../shared/ui/ax-header-img';
-import { AlertService } from '../../shared/ui/dialogs';
-import { LoadingService } from '../../shared/ui/loading';
 import { DiscreetScreens } from '../../shared/ui/discreet-screens';
 import { OpenService } from '../../shared/ui/open';
-import { ToastService } from '../../shared/ui/toasti';
-import { isSet, member } from '../../shared/rules/is-set';
-import { shown } from '../../shared/rules/shown';
 import { OutcomeMessages } from '../../shared/ui/outcome-messages';
-import { AuthService } from '../../shared/services/auth.service';
-import { firstFicha, hasExamen, isAceptado, levelName, requisitosState, sessionFailureNotice } from './score-card-rules';
+import { SessionRefresh } from '../../shared/ui/session-refresh';
+import { ToastService } from '../../shared/ui/toasti';
+import { isSet } from '../../shared/rules/is-set';
+import { shown } from '../../shared/rules/shown';
+import { AuthService } from '../../shared/session/auth.service';
+import { firstFicha, sesionOf, type HeldSession } from '../../shared/session/sesion';
+import { hasExamen, isAceptado, levelName, requisitosState } from './score-card-rules';
 
 /** The personal score card, from the session record; without a session it sends the user home. */
 @Component({
@@ -35,8 +35,7 @@ import { firstFicha, hasExamen, isAceptado, levelName, requisitosState, sessionF
 export class ResultadosPuntajeLoginCtrl implements OnDestroy {
   private readonly nav = inject(NavigationService);
   private readonly auth = inject(AuthService);
-  private readonly loading = inject(LoadingService);
-  private readonly alerts = inject(AlertService);
+  private readonly session = inject(SessionRefresh);
   private readonly toast = inject(ToastService);
   private readonly opener = inject(OpenService);
   private readonly messages = inject(OutcomeMessages);
@@ -45,29 +44,28 @@ export class ResultadosPuntajeLoginCtrl implements OnDestroy {
   protected readonly helpUrl = inject(APP_CONFIG).APP_DOMAIN_PRODUCTION + '/ayuda';
 
   /** The record shown; null until one is known, and the card stays hidden while it is none. */
-  readonly SESS = signal<unknown>(null);
+  readonly SESS = signal<HeldSession | null>(null);
   readonly aceptado = signal(false);
   readonly examen = signal(false);
 
   protected readonly card = computed(() => {
-    const sess = this.SESS();
-    if (!isSet(sess) || typeof sess !== 'object') return null;
+    const sess = sesionOf(this.SESS());
+    if (!sess) return null;
     const ficha = firstFicha(sess);
-    const level = member(sess, 'level');
     return {
-      nombre: shown(member(sess, 'nombre')),
-      level,
-      nivel: levelName(level),
-      nca: shown(member(sess, 'nca')),
-      area: shown(member(ficha, 'area_str')),
-      programa: shown(member(ficha, 'programa_str')),
-      promedio: shown(member(ficha, 'puntaje_promedio')),
-      ceneval: shown(member(ficha, 'puntaje_ceneval')),
-      total: shown(member(ficha, 'puntaje_total')),
+      nombre: shown(sess.nombre),
+      level: sess.level,
+      nivel: levelName(sess.level),
+      nca: shown(sess.nca),
+      area: shown(ficha?.area_str),
+      programa: shown(ficha?.programa_str),
+      promedio: shown(ficha?.puntaje_promedio),
+      ceneval: shown(ficha?.puntaje_ceneval),
+      total: shown(ficha?.puntaje_total),
     };
   });
 
-  protected readonly requisitos = computed(() => requisitosState(member(this.SESS(), 'level')));
+  protected readonly requisitos = computed(() => requisitosState(sesionOf(this.SESS())?.level));
 
   constructor() {
     addIcons({ ribbon, 'arrow-forward': arrowForward });
@@ -108,30 +106,13 @@ export class ResultadosPuntajeLoginCtrl implements OnDestroy {
     await this.getSessionData();
   }
 
+  /** Every failure ends at home, its message readable there. */
   async getSessionData(): Promise<void> {
-    this.loading.show({ backdrop: true, hideOnStateChange: true });
-    try {
-      const outcome = await this.auth.getSession();
-      if (outcome.done === 'completed') {
-        this.onLogin(outcome.value);
-        return;
-      }
-      this.messages.sessionClosed();
-      const notice = sessionFailureNotice(outcome.reason);
-      if ('toast' in notice) {
-        this.toast.toasti(notice.toast, 3000);
-        await this.goHome();
-      } else {
-        await this.goHome();
-        // Only once home has been entered: entering a screen dismisses open dialogs.
-        void this.nav.afterEntry(() => this.alerts.Alert(notice.alert.title, notice.alert.message));
-      }
-    } finally {
-      this.loading.hide();
-    }
+    const sess = await this.session.refresh(() => this.goHome());
+    if (sess !== undefined) this.onLogin(sess);
   }
 
-  onLogin(sess: unknown): void {
+  onLogin(sess: HeldSession | null): void {
     this.SESS.set(sess);
     this.aceptado.set(isSet(sess) && isAceptado(sess));
     this.examen.set(isSet(sess) && hasExamen(sess));

@@ -33,13 +33,14 @@ function setUp() {
 describe('HTTP client', () => {
   it('sends the session id only to the session API, even when both hosts are one origin', async () => {
     const { http, sent } = setUp();
-    http.setAuthorization('abc123');
+    let id: string | null = 'abc123';
+    http.useSessionId(() => id);
     await http.get('https://same.example/APP_API/cat_programas-lic.v20171.json', 7000);
     await http.get('https://same.example/APP/v1/avisos.json', 7000);
     await http.request({ method: 'POST', url: 'https://same.example/preficha/v14/login', timeoutMs: 10000 });
     await http.request({ method: 'POST', url: 'https://same.example/preficha/v14x/login', timeoutMs: 10000 });
     expect(sent.map((r) => r.headers['Authorization'])).toEqual([undefined, undefined, 'abc123', undefined]);
-    http.setAuthorization(null);
+    id = null;
     await http.request({ method: 'POST', url: 'https://same.example/preficha/v14/logout', timeoutMs: 10000 });
     expect(sent.at(-1)?.headers['Authorization']).toBeUndefined();
   });

@@ -25,7 +25,7 @@ export class HttpService {
   private readonly config = inject(APP_CONFIG);
   private readonly transport = inject(PHONE_BRIDGE).http ?? fetchTransport;
   private readonly defaults = new Map<string, string>();
-  private authorization: string | null = null;
+  private sessionId: () => string | null = () => null;
 
   setDefaultHeader(name: string, value: string | null): void {
     if (value === null) this.defaults.delete(name);
@@ -33,22 +33,20 @@ export class HttpService {
   }
 
   /**
-   * The session id, sent only to the session API: the static site needs no
-   * session, and a credential sent there would end up in its logs.
+   * Where the session id comes from, asked on every request; the id goes only
+   * to the session API: the static site needs no session, and a credential
+   * sent there would end up in its logs.
    */
-  setAuthorization(token: string | null): void {
-    this.authorization = token;
-  }
-
-  getAuthorization(): string | null {
-    return this.authorization;
+  useSessionId(provider: () => string | null): void {
+    this.sessionId = provider;
   }
 
   headersFor(url: string, own: Readonly<Record<string, string>> = {}): Record<string, string> {
     const headers: Record<string, string> = {};
     for (const [k, v] of this.defaults) headers[k] = v;
     const sessionApi = url.startsWith(this.config.PREFICHA_URL);
-    if (this.authorization !== null && sessionApi) headers['Authorization'] = this.authorization;
+    const id = sessionApi ? this.sessionId() : null;
+    if (id !== null) headers['Authorization'] = id;
     for (const [k, v] of Object.entries(own)) {
       if (!sessionApi && k.toLowerCase() === 'authorization') continue;
       for (const existing of Object.keys(headers)) if (existing.toLowerCase() === k.toLowerCase()) delete headers[existing];

@@ -6,7 +6,6 @@ import { isAspirantes, isPuntajes, programasShape, type ShapeCheck } from '../ru
 import { CatalogueCache } from './fetch-and-cache';
 import { mapOutcome, type Outcome } from './outcome';
 import { applicants, programas, splitRange, type Aspirante, type Programas, type ScoreRange } from './resultados-documents';
-import { SessionRequest, type FormParams, type SessionOutcome } from './session-request';
 
 /** How a screen asks for a document: a refresh instead of the stored copy, and the download's progress. */
 export interface FetchOptions {
@@ -15,12 +14,11 @@ export interface FetchOptions {
   readonly onProgress?: (progress: TransportProgress) => void;
 }
 
-/** The published results, read from the catalogue documents, and the session API's requests. */
+/** The published results, read from the catalogue documents. */
 @Injectable({ providedIn: 'root' })
 export class ResultadosService {
   private readonly config = inject(APP_CONFIG);
   private readonly catalogue = inject(CatalogueCache);
-  private readonly session = inject(SessionRequest);
 
   /** The programmes of a level. */
   async programas(nivel: unknown, options: FetchOptions = {}): Promise<Outcome<Programas>> {
@@ -59,10 +57,5 @@ export class ResultadosService {
   /** A catalogue document as it was sent: the stored copy, else one fetch. Never fails. */
   fetchAndCache(key: string, fetch_url: string, method?: string, forceUpdate?: boolean): Promise<Outcome<unknown>> {
     return this.catalogue.fetchAndCache(key, fetch_url, method, forceUpdate);
-  }
-
-  /** A form POST to the session API, its answer classified. Never rejects. */
-  request(url: string, params?: FormParams, headers?: Readonly<Record<string, string>>): Promise<SessionOutcome> {
-    return this.session.request(url, params, headers);
   }
 }

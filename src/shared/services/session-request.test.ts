@@ -180,7 +180,7 @@ describe('posting to the session API', () => {
 
   it('logs a failure envelope with its kind, message, data and status only, never the form or headers', async () => {
     const session = setup();
-    TestBed.inject(HttpService).setAuthorization('sess-secret');
+    TestBed.inject(HttpService).useSessionId(() => 'sess-secret');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     reply = { kind: 'response', status: 200, statusText: 'OK', headers: {}, text: '{"estado":"error","tipo":"no_valido","msg":"Mal","data":{"n":1}}' };

@@ -40,9 +40,6 @@ export type SessionOutcome =
   | { readonly done: 'failed'; readonly kind: 'status-text'; readonly reason: string }
   | { readonly done: 'failed'; readonly kind: 'empty'; readonly reason: Record<string, never> };
 
-/** An outcome that did not complete. */
-export type SessionFailure = Extract<SessionOutcome, { readonly done: 'failed' }>;
-
 const UNRESERVED = /^[A-Za-z0-9\-_.!~*'()]$/;
 const utf8 = new TextEncoder();
 

@@ -38,6 +38,45 @@ export function outcomeText(outcome: Outcome<unknown>): string | null {
   return outcome.source === 'fresh' || !outcome.failure ? null : failureText(outcome.failure);
 }
 
+/** What a failure comes to on screen: an alert, or a toast alone. */
+export type FailureNotice = { readonly alert: { readonly title: string; readonly message: string } } | { readonly toast: string };
+
+export const RECOVERY_HINT = 'Si no recuerdas tu contraseña, recuperala con tu correo que registraste desde la página de ';
+
+/**
+ * The notice for a refused login, and the failed-password count after it.
+ * Only "no_valido" counts; from the third in a row the hint names the site.
+ */
+export function loginFailureNotice(reason: unknown, failedPasswords: number, host: string): { notice: FailureNotice; failedPasswords: number } {
+  const tipo = member(reason, 'tipo');
+  const msg = member(reason, 'msg');
+  if (isSet(tipo) && tipo !== 'error_indefinido') {
+    switch (tipo) {
+      case 'no_nca':
+        return { failedPasswords, notice: { alert: { title: 'Error', message: 'Número de control de admisión no encontrado.' } } };
+      case 'no_valido': {
+        const count = failedPasswords + 1;
+        const message = count > 2 ? RECOVERY_HINT + host : 'Verifica tu contraseña e intenta de nuevo.';
+        return { failedPasswords: count, notice: { alert: { title: 'Contraseña incorrecta', message } } };
+      }
+      case 'no_permiso':
+        return { failedPasswords, notice: { alert: { title: 'Error', message: 'Ya imprimiste tu solicitud, no es necesario que reingreses a este sistema.' } } };
+      default:
+        return { failedPasswords, notice: { alert: { title: 'Error', message: `${isSet(msg) ? String(msg) : ''}<br>${String(tipo)}` } } };
+    }
+  }
+  if (isSet(msg)) return { failedPasswords, notice: { alert: { title: 'Error', message: String(msg) } } };
+  return { failedPasswords, notice: { toast: 'Error al iniciar la sesión' } };
+}
+
+/** The notice for a failed session refresh, on the hub and on the card alike. */
+export function sessionFailureNotice(reason: unknown): FailureNotice {
+  if (member(reason, 'tipo') === 'no_session') return { alert: { title: 'Sesión terminada', message: 'Por favor vuelve a iniciar sesión' } };
+  const msg = member(reason, 'msg');
+  if (isSet(msg)) return { alert: { title: 'Error', message: String(msg) } };
+  return { toast: 'Error al cargar la sesión' };
+}
+
 /** The one place where what the data services did becomes what the user reads. */
 @Injectable({ providedIn: 'root' })
 export class OutcomeMessages {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, buildConfig } from '../../core/config';
 import { PHONE_BRIDGE, type CredentialStore, type TransportRequest, type TransportResponse } from '../../core/bridge';
 import { AuthService, LOCAL_TOKEN_KEY } from './auth.service';
-import { HttpService } from './http.service';
+import { HttpService } from '../services/http.service';
 
 const hosts = {
   APP_DOMAIN: { production: 'https://site.example', development: 'https://site.example' },

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../../core/config';
-import { member } from '../rules/is-set';
-import { CredentialStoreService } from './credential-store';
-import { HttpService } from './http.service';
-import { ResultadosService } from './resultados.service';
-import type { SessionOutcome } from './session-request';
+import { CredentialStoreService } from '../services/credential-store';
+import { HttpService } from '../services/http.service';
+import { SessionRequest, type SessionOutcome } from '../services/session-request';
+import { decodeAnswer, sessidOf, type HeldSession, type SessionAnswer } from './sesion';
 
 /** The credential-store key of the session id. */
 export const LOCAL_TOKEN_KEY = 'sessid';
@@ -15,33 +14,27 @@ export interface LoginUser {
   pass: unknown;
 }
 
-/** The session id of a record, when it carries a usable one. */
-function sessidOf(record: unknown): string | null {
-  const id = member(record, 'sessid');
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
-}
-
 /**
  * The applicant's session. Created on first use; it then reads the stored
- * session id, so a session outlives a restart. The password is only passed
- * through to the login request, never kept.
+ * session id, so a session outlives a restart. It owns the id: the HTTP client
+ * asks it for the id on each request. The password is only passed through to
+ * the login request, never kept.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly config = inject(APP_CONFIG);
   private readonly store = inject(CredentialStoreService);
-  private readonly http = inject(HttpService);
-  private readonly resultados = inject(ResultadosService);
+  private readonly session = inject(SessionRequest);
 
   private authenticated = false;
-  private SESS: unknown = null;
+  private authToken: string | null = null;
+  private SESS: HeldSession | null = null;
   /** Bumped by every change of session, so a late read of the store cannot undo a newer one. */
   private generation = 0;
   private readonly loaded: Promise<void>;
 
   constructor() {
+    inject(HttpService).useSessionId(() => this.authToken);
     this.loaded = this.loadUserCredentials();
   }
 
@@ -54,28 +47,28 @@ export class AuthService {
     return this.authenticated;
   }
 
-  getSESS(): unknown {
+  getSESS(): HeldSession | null {
     return this.SESS;
   }
 
   /** A completed login holds its record; a failed one changes nothing. */
-  async login(user: LoginUser): Promise<SessionOutcome> {
+  async login(user: LoginUser): Promise<SessionAnswer> {
     await this.loaded;
-    const outcome = await this.resultados.request(this.config.API_URL.login, { nca: user.nca, pass: user.pass });
-    if (outcome.done === 'completed') await this.storeUserCredentials(outcome.value);
-    return outcome;
+    const answer = decodeAnswer(await this.session.request(this.config.API_URL.login, { nca: user.nca, pass: user.pass }));
+    if (answer.done === 'completed') await this.storeUserCredentials(answer.value);
+    return answer;
   }
 
   /** A failed refresh has closed the session on the device (as `logout` does) by the time it is returned. */
-  async getSession(): Promise<SessionOutcome> {
+  async getSession(): Promise<SessionAnswer> {
     await this.loaded;
-    const outcome = await this.resultados.request(this.config.API_URL.getSession, { datos: 1 });
-    if (outcome.done === 'failed') {
+    const answer = decodeAnswer(await this.session.request(this.config.API_URL.getSession, { datos: 1 }));
+    if (answer.done === 'failed') {
       void this.logout();
-      return outcome;
+      return answer;
     }
-    await this.storeUserCredentials(outcome.value);
-    return outcome;
+    await this.storeUserCredentials(answer.value);
+    return answer;
   }
 
   /**
@@ -83,9 +76,9 @@ export class AuthService {
    * naming the id that was in use; the returned POST's outcome changes nothing.
    */
   logout(): Promise<SessionOutcome> {
-    const token = this.http.getAuthorization();
+    const token = this.authToken;
     this.destroyUserCredentials();
-    return this.resultados.request(this.config.API_URL.logout, undefined, token === null ? undefined : { Authorization: token });
+    return this.session.request(this.config.API_URL.logout, undefined, token === null ? undefined : { Authorization: token });
   }
 
   private async loadUserCredentials(): Promise<void> {
@@ -100,7 +93,7 @@ export class AuthService {
     if (typeof token === 'string' && token !== '') this.useCredentials(token);
   }
 
-  private async storeUserCredentials(data: unknown): Promise<void> {
+  private async storeUserCredentials(data: HeldSession): Promise<void> {
     this.generation++;
     const token = sessidOf(data);
     this.SESS = data;
@@ -115,14 +108,14 @@ export class AuthService {
 
   private useCredentials(token: string | null): void {
     this.authenticated = true;
-    this.http.setAuthorization(token);
+    this.authToken = token;
   }
 
   private destroyUserCredentials(): void {
     this.generation++;
     this.SESS = null;
     this.authenticated = false;
-    this.http.setAuthorization(null);
+    this.authToken = null;
     this.store.remove(LOCAL_TOKEN_KEY).catch(() => undefined);
   }
 }
