@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild, type AfterViewInit, type Injector } from '@angular/core';
-import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LoadingOverlay } from '../shared/ui/loading-overlay';
-import { LoadingService } from '../shared/ui/loading';
-import { ScreenEntry } from '../shared/ui/screen-entry';
 import { BackActionService } from './back-action';
+import { EntrySteps } from './entry-steps';
 import { NavigationService, navigationKey, stateByUrl } from '../core/states';
 
 interface EnteringView {
@@ -26,20 +25,13 @@ interface EnteringView {
 })
 export class App implements AfterViewInit {
   private readonly nav = inject(NavigationService);
-  private readonly loading = inject(LoadingService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
   private newestView = -1;
 
   constructor() {
     // The hardware back button is the shell's, on every screen from the first on.
     inject(BackActionService).install();
-    const entry = inject(ScreenEntry);
-    this.nav.afterEnter.subscribe((change) => entry.entered(change.name));
-    // At the start of a navigation, before the next screen is built: a screen
-    // that shows the overlay while it is created keeps it.
-    inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationStart) this.loading.stateChanged();
-    });
+    this.nav.useEntryHooks(inject(EntrySteps));
   }
 
   ngAfterViewInit(): void {

@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, catchError, from, lastValueFrom, of, type Observable } from 'rxjs';
-import { NavigationService } from '../core/states';
 import { HOME_TARGETS } from '../screens/portada-ctrl/portada-ctrl';
 
 /** Resolves once the page has loaded and the browser has a quiet moment. */
@@ -26,22 +25,21 @@ export class HomeTargetsPreloading implements PreloadingStrategy {
   private readonly homeIdle: Promise<void>;
   private readonly firstScreenIdle: Promise<boolean>;
   private readonly loads: Promise<unknown>[] = [];
+  private firstScreen: (isHome: boolean) => void = () => undefined;
+  private home: () => void = () => undefined;
 
   constructor() {
-    const nav = inject(NavigationService);
-    let firstScreen: (isHome: boolean) => void = () => undefined;
-    let home: () => void = () => undefined;
-    this.firstScreenIdle = new Promise<boolean>((resolve) => (firstScreen = resolve)).then(async (isHome) => {
+    this.firstScreenIdle = new Promise<boolean>((resolve) => (this.firstScreen = resolve)).then(async (isHome) => {
       await pageIdle();
       return isHome;
     });
-    this.homeIdle = new Promise<void>((resolve) => (home = resolve)).then(() => pageIdle());
-    const sub = nav.afterEnter.subscribe((change) => {
-      firstScreen(change.name === 'portada');
-      if (change.name !== 'portada') return;
-      home();
-      sub.unsubscribe();
-    });
+    this.homeIdle = new Promise<void>((resolve) => (this.home = resolve)).then(() => pageIdle());
+  }
+
+  /** A screen has been entered; only the first one and the first home count. */
+  entered(state: string): void {
+    this.firstScreen(state === 'portada');
+    if (state === 'portada') this.home();
   }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {

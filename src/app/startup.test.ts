@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { Subject } from 'rxjs';
 import { DialogService } from '../shared/ui/dialogs';
 import { OutcomeMessages } from '../shared/ui/outcome-messages';
 import { ToastService } from '../shared/ui/toasti';
@@ -10,7 +9,8 @@ import { CustomStyleSheet } from './custom-style';
 import { OpenUrlService } from './deep-links';
 import { PHONE_BRIDGE, type PhoneBridge } from '../core/bridge';
 import { StartupService, statusBarColorFor } from './startup';
-import { NavigationService, type StateChange, type StateName } from '../core/states';
+import type { StateChange, StateName } from '../core/states';
+import { EntrySteps } from './entry-steps';
 import { UpdatesService } from './updates';
 
 interface Phone {
@@ -51,14 +51,12 @@ function fakeBridge(log: string[], phone: Phone): { bridge: PhoneBridge; ready: 
 function setUp(phone: Phone = {}, bridgeOverride?: PhoneBridge) {
   const log: string[] = [];
   const fake = fakeBridge(log, phone);
-  const nav = { beforeEnter: new Subject<StateChange>(), afterEnter: new Subject<StateChange>() };
   const config = buildConfig(null);
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_CONFIG, useValue: config },
       { provide: PHONE_BRIDGE, useValue: bridgeOverride ?? fake.bridge },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: (p: string) => p === 'android' } },
-      { provide: NavigationService, useValue: nav },
       { provide: DialogService, useValue: { dismissAll: () => log.push('dialogs.dismissAll') } },
       { provide: ToastService, useValue: { toasti: (m: string) => log.push(`toast ${m}`) } },
       { provide: UpdatesService, useValue: { initCheckForUpdates: () => log.push('updates.watch'), test_cerrado: () => log.push('updates.retired') } },
@@ -67,12 +65,14 @@ function setUp(phone: Phone = {}, bridgeOverride?: PhoneBridge) {
   });
   const startup = TestBed.inject(StartupService);
   const sheet = TestBed.inject(CustomStyleSheet);
+  // The view hooks run from the shell's steps of each entry.
+  const steps = TestBed.inject(EntrySteps);
   const enter = (name: StateName, params: Record<string, unknown> = {}, direction: StateChange['direction'] = 'forward') => {
     const change = { name, params, direction, key: null };
-    nav.beforeEnter.next(change);
-    nav.afterEnter.next(change);
+    steps.willEnter(change);
+    steps.didEnter(change);
   };
-  return { log, startup, sheet, config, enter, ready: fake.ready, online: fake.online, nav };
+  return { log, startup, sheet, config, enter, ready: fake.ready, online: fake.online, steps };
 }
 
 const flush = () => new Promise((r) => setTimeout(r));
@@ -215,12 +215,12 @@ describe('view hooks', () => {
   });
 
   it('before entering, cancel open dialogs and rebuild the sheet for the entered state', async () => {
-    const { log, sheet, nav } = await started();
-    nav.beforeEnter.next({ name: 'avisos', params: { themeColor: 'azul' }, direction: 'forward', key: '1' });
+    const { log, sheet, steps } = await started();
+    steps.willEnter({ name: 'avisos', params: { themeColor: 'azul' }, direction: 'forward', key: '1' });
     expect(log).toEqual(['dialogs.dismissAll']);
     expect(sheet.text()).toContain('.app-primary-bar');
     expect(sheet.text()).not.toContain('.app-header-bar');
-    nav.beforeEnter.next({ name: 'portada', params: {}, direction: 'back', key: null });
+    steps.willEnter({ name: 'portada', params: {}, direction: 'back', key: null });
     expect(sheet.text()).toContain('.app-header-bar');
   });
 

@@ -1,13 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { DialogService } from '../shared/ui/dialogs';
 import { APP_CONFIG, SETTINGS, appPrimaryColor } from '../core/config';
 import { ConnectionService } from '../shared/services/connection';
 import { OutcomeMessages } from '../shared/ui/outcome-messages';
 import { CustomStyleSheet, createCustomStyle } from './custom-style';
 import { OpenUrlService } from './deep-links';
 import { PHONE_BRIDGE } from '../core/bridge';
-import { NavigationService, type StateChange } from '../core/states';
 import { UpdatesService } from './updates';
 import { ignoreOutcome } from '../shared/rules/ignore-outcome';
 
@@ -32,7 +30,7 @@ export interface ReadyValues {
   readonly callTo: (number: string) => void;
 }
 
-/** Launch to first screen, then every change of screen. */
+/** Launch to first screen; from the platform's ready on, the view hooks of every change of screen (see entry-steps.ts). */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly config = inject(APP_CONFIG);
@@ -41,8 +39,6 @@ export class StartupService {
   private readonly connection = inject(ConnectionService);
   private readonly messages = inject(OutcomeMessages);
   private readonly sheet = inject(CustomStyleSheet);
-  private readonly nav = inject(NavigationService);
-  private readonly dialogs = inject(DialogService);
   private readonly updates = inject(UpdatesService);
   private readonly links = inject(OpenUrlService);
   private started = false;
@@ -113,7 +109,8 @@ export class StartupService {
       }
     }
 
-    this.installHooks();
+    // The view hooks of every later change of screen.
+    this.hooked = true;
 
     if (this.bridge.network) {
       this.updates.initCheckForUpdates();
@@ -124,24 +121,15 @@ export class StartupService {
     if (splash) ignoreOutcome(() => splash.hide());
   }
 
-  private installHooks(): void {
-    if (this.hooked) return;
-    this.hooked = true;
-    this.nav.beforeEnter.subscribe((change) => this.beforeEnter(change));
-    this.nav.afterEnter.subscribe((change) => this.afterEnter(change));
+  /** Whether the view hooks are on: from the platform's ready on. */
+  hooksInstalled(): boolean {
+    return this.hooked;
   }
 
-  beforeEnter(change: StateChange): void {
-    this.dialogs.dismissAll();
-    this.sheet.apply(createCustomStyle(change.name));
-  }
-
-  afterEnter(change: StateChange): void {
-    if (this.isAndroid() && this.bridge.statusBar) {
-      const theme = change.params['themeColor'];
-      this.setStatusBarColor(theme === undefined || theme === null || theme === '' ? 'azul_marino' : theme);
-    }
-    if (change.direction !== 'back') this.trackView(change.name);
+  /** On Android, the status bar takes the colour of a screen's theme; none counts as navy. */
+  colourStatusBar(themeColor: unknown): void {
+    if (!this.isAndroid() || !this.bridge.statusBar) return;
+    this.setStatusBarColor(themeColor === undefined || themeColor === null || themeColor === '' ? 'azul_marino' : themeColor);
   }
 
   /** Colours the status bar by a screen theme, only when the colour changes. */

@@ -12,7 +12,6 @@ import {
 } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { Subject, type Observable } from 'rxjs';
 
 /**
  * A parameter's value: the text of a link, or what the opening screen passes on
@@ -181,6 +180,27 @@ export interface GoOptions {
   readonly replace?: boolean;
 }
 
+/**
+ * What the shell does at each moment of a change of screen, from one ordered
+ * list. After `willEnter`, the entered screen's own set-up runs; after
+ * `didEnter`, the work waiting in `afterEntry`'s queue.
+ */
+export interface EntryHooks {
+  /** The router starts a navigation; the next screen is not built yet. */
+  starting(): void;
+  /** The screen is about to be entered. */
+  willEnter(change: StateChange): void;
+  /** The screen has been entered and the one left is hidden. */
+  didEnter(change: StateChange): void;
+}
+
+/** A screen's own set-up, for the entries of one screen: its state and the key of the navigation that built it. */
+interface ScreenSetUp {
+  readonly state: StateName;
+  readonly key: string | null;
+  readonly setUp: (change: StateChange) => void;
+}
+
 interface Waiting {
   readonly task: () => unknown;
   readonly resolve: (value: unknown) => void;
@@ -198,7 +218,8 @@ interface Waiting {
  * the screen stack reports the screen entered (its transition over and the
  * screen left behind hidden). Work that must not overlap one waits in
  * `afterEntry`'s queue; the shell reports the entries (`screenWillEnter`,
- * `screenDidEnter`) from the outlet's stack events.
+ * `screenDidEnter`) from the outlet's stack events, and gives the hooks that
+ * run around each one (`useEntryHooks`).
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -209,13 +230,8 @@ export class NavigationService {
   private nextKey = 1;
   private outlet: IonRouterOutlet | null = null;
   private homeEntry = false;
-
-  private readonly willEnter = new Subject<StateChange>();
-  private readonly didEnter = new Subject<StateChange>();
-  /** Before a screen is entered, in any direction. */
-  readonly beforeEnter: Observable<StateChange> = this.willEnter;
-  /** Once a screen has been entered. */
-  readonly afterEnter: Observable<StateChange> = this.didEnter;
+  private hooks: EntryHooks | null = null;
+  private readonly setUps = new Set<ScreenSetUp>();
 
   private firstEntered = false;
   private routerBusy = false;
@@ -227,8 +243,10 @@ export class NavigationService {
 
   constructor() {
     this.router.events.subscribe((event) => {
-      if (event instanceof NavigationStart) this.routerBusy = true;
-      else if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped) {
+      if (event instanceof NavigationStart) {
+        this.routerBusy = true;
+        this.hooks?.starting();
+      } else if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped) {
         this.routerBusy = false;
         this.drain();
       }
@@ -237,6 +255,21 @@ export class NavigationService {
 
   attachOutlet(outlet: IonRouterOutlet): void {
     this.outlet = outlet;
+  }
+
+  /** The shell: what runs around every entry. */
+  useEntryHooks(hooks: EntryHooks): void {
+    this.hooks = hooks;
+  }
+
+  /**
+   * A screen's own set-up, run for each entry of that screen after the shell's
+   * hooks before it; gives the way to forget it.
+   */
+  addSetUp(state: StateName, key: string | null, setUp: (change: StateChange) => void): () => void {
+    const entry: ScreenSetUp = { state, key, setUp };
+    this.setUps.add(entry);
+    return () => this.setUps.delete(entry);
   }
 
   /** The state shown now (or being entered). */
@@ -352,7 +385,8 @@ export class NavigationService {
   /** The shell: the outlet is about to enter the screen of view `viewId`. */
   screenWillEnter(viewId: number, change: StateChange): void {
     this.entering.set(viewId, change);
-    this.willEnter.next(change);
+    this.hooks?.willEnter(change);
+    for (const entry of [...this.setUps]) if (entry.state === change.name && entry.key === change.key) entry.setUp(change);
   }
 
   /** The shell: the screen of view `viewId` has been entered and the one left is hidden. */
@@ -366,7 +400,7 @@ export class NavigationService {
       if (id === viewId) break;
     }
     this.firstEntered = true;
-    this.didEnter.next(change);
+    this.hooks?.didEnter(change);
     this.drain();
   }
 
@@ -428,14 +462,13 @@ export function onScreenEntry(setUp: (entry: number) => void): void {
   const route = inject(ActivatedRoute);
   const nav = inject(NavigationService);
   const state = stateByName(route.snapshot.data['state']);
-  const key = navigationKey(route);
+  if (!state) return;
   let entries = 0;
-  const subscription = nav.beforeEnter.subscribe((change) => {
-    if (!state || change.name !== state.name || change.key !== key) return;
+  const forget = nav.addSetUp(state.name, navigationKey(route), () => {
     if (entries > 0 && !state.rebuildOnEntry) return;
     setUp(entries++);
   });
-  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  inject(DestroyRef).onDestroy(forget);
 }
 
 /** The query of a screen's address: its parameters that have a value, as text. */

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { Subject } from 'rxjs';
 import { APP_CONFIG, buildConfig } from '../../core/config';
 import { NavigationService, type StateChange } from '../../core/states';
 import { AlertService } from '../../shared/ui/dialogs';
@@ -18,14 +17,15 @@ const hosts = {
 
 function setup(auth: Partial<Record<keyof AuthService, unknown>>) {
   const log: string[] = [];
-  const beforeEnter = new Subject<StateChange>();
+  // The screen's own set-up, as the navigation service runs it for each entry.
+  const setUps: ((change: StateChange) => void)[] = [];
   const posted: LoginUser[] = [];
   const loading = new LoadingService();
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
       { provide: LoadingService, useValue: loading },
-      { provide: NavigationService, useValue: { go: async (name: string) => (log.push('go ' + name), true), beforeEnter } },
+      { provide: NavigationService, useValue: { go: async (name: string) => (log.push('go ' + name), true), addSetUp: (_s: string, _k: string, setUp: (change: StateChange) => void) => (setUps.push(setUp), () => undefined) } },
       { provide: ActivatedRoute, useValue: { snapshot: { data: { state: 'resultados' }, paramMap: convertToParamMap({ k: '2' }) } } },
       { provide: AlertService, useValue: { Alert: async (t: string, m: string) => (log.push(`alert ${t}: ${m}`), 'confirmed') } },
       { provide: ToastService, useValue: { toasti: (m: string) => log.push('toast ' + m) } },
@@ -42,7 +42,7 @@ function setup(auth: Partial<Record<keyof AuthService, unknown>>) {
     ],
   });
   const hub = TestBed.runInInjectionContext(() => new ResultadosCtrl());
-  const enter = (direction: StateChange['direction']) => beforeEnter.next({ name: 'resultados', params: {}, direction, key: '2' });
+  const enter = (direction: StateChange['direction']) => setUps.forEach((setUp) => setUp({ name: 'resultados', params: {}, direction, key: '2' }));
   enter('forward');
   return { hub, log, posted, loading, enter };
 }

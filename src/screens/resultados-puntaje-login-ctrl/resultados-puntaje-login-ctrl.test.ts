@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { Subject } from 'rxjs';
 import { APP_CONFIG, buildConfig } from '../../core/config';
 import { NavigationService, type StateChange } from '../../core/states';
 import { AlertService } from '../../shared/ui/dialogs';
@@ -20,7 +19,8 @@ const hosts = {
 function setup(auth: Partial<Record<keyof AuthService, unknown>>, dev: string | null = null) {
   const log: string[] = [];
   const loading = new LoadingService();
-  const beforeEnter = new Subject<StateChange>();
+  // The screen's own set-up, as the navigation service runs it for each entry.
+  const setUps: ((change: StateChange) => void)[] = [];
   let entry: Promise<unknown> = Promise.resolve();
   TestBed.configureTestingModule({
     providers: [
@@ -30,7 +30,7 @@ function setup(auth: Partial<Record<keyof AuthService, unknown>>, dev: string | 
       {
         provide: NavigationService,
         useValue: {
-          beforeEnter,
+          addSetUp: (_s: string, _k: string, setUp: (change: StateChange) => void) => (setUps.push(setUp), () => undefined),
           go: (name: string) => {
             log.push('go ' + name);
             // the home screen is entered a moment later
@@ -50,7 +50,7 @@ function setup(auth: Partial<Record<keyof AuthService, unknown>>, dev: string | 
     ],
   });
   const card = TestBed.runInInjectionContext(() => new ResultadosPuntajeLoginCtrl());
-  const enter = () => beforeEnter.next({ name: 'puntaje', params: {}, direction: 'back', key: '1' });
+  const enter = () => setUps.forEach((setUp) => setUp({ name: 'puntaje', params: {}, direction: 'back', key: '1' }));
   return { card, log, loading, enter };
 }
 
