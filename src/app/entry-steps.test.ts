@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Router, type Event as RouterEvent } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
-import { NavigationService, type StateChange } from '../core/states';
+import { PHONE_BRIDGE } from '../core/bridge';
+import { NavigationService, type StateChange, type StateName } from '../core/states';
 import { DialogService } from '../shared/ui/dialogs';
 import { LoadingService } from '../shared/ui/loading';
 import { ScreenEntry } from '../shared/ui/screen-entry';
@@ -30,6 +31,7 @@ function setUp(failing?: string) {
       { provide: CustomStyleSheet, useValue: { apply: (sheet: string) => log.push('style for ' + (sheet.includes('.app-header-bar') ? 'home' : 'a screen')) } },
       { provide: ScreenEntry, useValue: { entered: rec('title and focus') } },
       { provide: HomeTargetsPreloading, useValue: { entered: rec('preloading told') } },
+      { provide: PHONE_BRIDGE, useValue: { present: true, privacy: { enable: rec('privacy on'), disable: rec('privacy off') } } },
     ],
   });
   const nav = TestBed.inject(NavigationService);
@@ -85,5 +87,34 @@ describe('the steps of a change of screen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('keep the privacy screen on from before a discreet screen slides in until another screen has entered', () => {
+    const { log, change } = setUp();
+    const shown: string[] = [];
+    const path: [StateName, StateChange['direction']][] = [
+      ['portada', 'root'],
+      ['puntaje', 'forward'],
+      ['requisitos_licenciatura', 'forward'],
+      ['puntaje', 'back'],
+      ['resultados_lic_detalle', 'forward'],
+      ['portada', 'forward'],
+    ];
+    path.forEach(([name, direction], i) => {
+      log.length = 0;
+      change(i + 1, { name, params: {}, direction, key: String(i) });
+      const privacy = log.filter((l) => l.startsWith('privacy'));
+      // The steps after the entry start with the status bar.
+      const before = log.indexOf(privacy[0]) < log.findIndex((l) => l.startsWith('status bar'));
+      shown.push(privacy.length ? `${name}: ${privacy.join()} ${before ? 'before' : 'after'} entry` : `${name}: -`);
+    });
+    expect(shown).toEqual([
+      'portada: -',
+      'puntaje: privacy on before entry',
+      'requisitos_licenciatura: privacy off after entry',
+      'puntaje: privacy on before entry',
+      'resultados_lic_detalle: -',
+      'portada: privacy off after entry',
+    ]);
   });
 });

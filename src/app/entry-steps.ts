@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { type EntryHooks, type StateChange } from '../core/states';
+import { stateByName, type EntryHooks, type StateChange } from '../core/states';
 import { DialogService } from '../shared/ui/dialogs';
+import { DiscreetScreens } from '../shared/ui/discreet-screens';
 import { LoadingService } from '../shared/ui/loading';
 import { ScreenEntry } from '../shared/ui/screen-entry';
 import { CustomStyleSheet, createCustomStyle } from './custom-style';
@@ -10,6 +11,10 @@ import { StartupService } from './startup';
 type Step =
   | { readonly at: 'starting'; readonly run: () => void }
   | { readonly at: 'willEnter' | 'didEnter'; readonly run: (change: StateChange) => void };
+
+function isDiscreet(change: StateChange): boolean {
+  return stateByName(change.name).discreet === true;
+}
 
 /**
  * Everything a change of screen does besides the screen's own set-up, in one
@@ -24,6 +29,7 @@ export class EntrySteps implements EntryHooks {
   private readonly loading = inject(LoadingService);
   private readonly dialogs = inject(DialogService);
   private readonly sheet = inject(CustomStyleSheet);
+  private readonly discreet = inject(DiscreetScreens);
   private readonly screenEntry = inject(ScreenEntry);
   private readonly preloading = inject(HomeTargetsPreloading);
 
@@ -32,9 +38,11 @@ export class EntrySteps implements EntryHooks {
     { at: 'starting', run: () => this.loading.stateChanged() },
     { at: 'willEnter', run: () => this.onceReady(() => this.dialogs.dismissAll()) },
     { at: 'willEnter', run: (change) => this.onceReady(() => this.sheet.apply(createCustomStyle(change.name))) },
+    { at: 'willEnter', run: (change) => this.discreet.willEnter(isDiscreet(change)) },
     { at: 'didEnter', run: (change) => this.onceReady(() => this.startup.colourStatusBar(change.params['themeColor'])) },
     { at: 'didEnter', run: (change) => this.onceReady(() => change.direction !== 'back' && this.startup.trackView(change.name)) },
     { at: 'didEnter', run: (change) => this.screenEntry.entered(change.name) },
+    { at: 'didEnter', run: (change) => this.discreet.didEnter(isDiscreet(change)) },
     { at: 'didEnter', run: (change) => this.preloading.entered(change.name) },
   ];
 

@@ -69,6 +69,8 @@ export interface StateDef<N extends StateName = StateName> {
    * screens are set up once and shown again unchanged on a return.
    */
   readonly rebuildOnEntry?: boolean;
+  /** Shows a personal result: the phone's privacy screen is on while it is in front. */
+  readonly discreet?: boolean;
 }
 
 type StateTable = { readonly [N in StateName]: StateDef<N> };
@@ -79,7 +81,7 @@ const TABLE: StateTable = {
   avisos: { name: 'avisos', url: '/avisos', title: 'Noticias y Avisos', params: { themeColor: 'azul' } },
   bienvenida: { name: 'bienvenida', url: '/bienvenida', title: 'Bienvenida', params: { themeColor: 'azul' } },
   eventos: { name: 'eventos', url: '/eventos', title: 'Fechas importantes', params: { themeColor: 'azul' } },
-  puntaje: { name: 'puntaje', url: '/puntaje', title: 'Resultados', params: { themeColor: 'azul' }, rebuildOnEntry: true },
+  puntaje: { name: 'puntaje', url: '/puntaje', title: 'Resultados', params: { themeColor: 'azul' }, rebuildOnEntry: true, discreet: true },
   resultados: { name: 'resultados', url: '/resultados', title: 'Resultados', params: { themeColor: 'azul_marino' }, rebuildOnEntry: true },
   resultados_preparatoria: { name: 'resultados_preparatoria', url: '/resultados_preparatoria', title: 'Preparatoria', params: { themeColor: 'verde', nivel: null } },
   resultados_licenciatura: { name: 'resultados_licenciatura', url: '/resultados_licenciatura', title: 'Licenciatura', params: { themeColor: 'azul_marino', nivel: null } },
@@ -101,6 +103,7 @@ const TABLE: StateTable = {
     url: '/resultados_licenciatura_detalle',
     title: 'Resultados',
     params: { themeColor: 'azul_marino', programa_id: null, nombre: null, nivel: null, fecha: null },
+    discreet: true,
   },
   requisitos: { name: 'requisitos', url: '/requisitos', title: 'Requisitos', params: { themeColor: 'azul_marino' } },
   requisitos_preparatoria: { name: 'requisitos_preparatoria', url: '/preparatoria', title: 'Preparatoria', params: { themeColor: 'verde' } },

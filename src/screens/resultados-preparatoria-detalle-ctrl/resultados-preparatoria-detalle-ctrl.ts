@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,7 +18,6 @@ import { OpenService } from '../../shared/ui/open';
 import { shown } from '../../shared/rules/shown';
 import type { Aspirante } from '../../shared/services/resultados-documents';
 import { DateActions } from '../../shared/ui/date-actions';
-import { DiscreetScreens } from '../../shared/ui/discreet-screens';
 import { DeviceStore } from '../../shared/services/device-store';
 import { enrolmentAppointment, programmeName } from './enrolment-appointment';
 import { catalogueScreen, isMissing } from '../../shared/ui/catalogue-screen';
@@ -33,7 +32,7 @@ const REQUISITOS: Readonly<Record<string, StateName>> = { prepa: 'requisitos_pre
   templateUrl: './resultados-preparatoria-detalle-ctrl.html',
   styleUrl: './resultados-preparatoria-detalle-ctrl.scss',
 })
-export class ResultadosPreparatoriaDetalleCtrl implements OnDestroy {
+export class ResultadosPreparatoriaDetalleCtrl {
   private readonly screen = catalogueScreen();
   private readonly opener = inject(OpenService);
   private readonly params = injectStateParams<'resultados_lic_detalle'>();
@@ -82,8 +81,7 @@ export class ResultadosPreparatoriaDetalleCtrl implements OnDestroy {
     if (list) void this.screen.nav.go(list, { programa_id: this.programa_id, nivel: this.nivel, nombre: this.asked }, { replace: true });
   }
 
-  // --- The enrolment appointment: calendar and reminder; a discreet screen ---
-  private readonly discreet = inject(DiscreetScreens);
+  // --- The enrolment appointment: calendar and reminder ---
   private readonly store = inject(DeviceStore);
   protected readonly actions = new DateActions();
   /** From the list's date once the name is found there; null when it cannot be read for certain: then no button shows. */
@@ -91,18 +89,6 @@ export class ResultadosPreparatoriaDetalleCtrl implements OnDestroy {
     const found = this.aspirante();
     return found ? enrolmentAppointment(found.fecha, this.nivel, PROCESS_YEAR, new Date()) : null;
   });
-
-  ionViewWillEnter(): void {
-    this.discreet.show(this);
-  }
-
-  ionViewDidLeave(): void {
-    this.discreet.hide(this);
-  }
-
-  ngOnDestroy(): void {
-    this.discreet.hide(this);
-  }
 
   async agregarCalendario(): Promise<void> {
     const cita = this.cita();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,6 @@ import { arrowForward, ribbon } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config';
 import { NavigationService, onScreenEntry, type StateName } from '../../core/states';
 import { AxHeaderImg } from '../../shared/ui/ax-header-img';
-import { DiscreetScreens } from '../../shared/ui/discreet-screens';
 import { OpenService } from '../../shared/ui/open';
 import { OutcomeMessages } from '../../shared/ui/outcome-messages';
 import { SessionRefresh } from '../../shared/ui/session-refresh';
@@ -32,7 +31,7 @@ import { hasExamen, isAceptado, levelName, requisitosState } from './score-card-
   styleUrl: './resultados-puntaje-login-ctrl.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ResultadosPuntajeLoginCtrl implements OnDestroy {
+export class ResultadosPuntajeLoginCtrl {
   private readonly nav = inject(NavigationService);
   private readonly auth = inject(AuthService);
   private readonly session = inject(SessionRefresh);
@@ -74,21 +73,6 @@ export class ResultadosPuntajeLoginCtrl implements OnDestroy {
       this.onLogin(null);
       void this.init();
     });
-  }
-
-  ionViewWillEnter(): void {
-    this.discreet.show(this);
-  }
-
-  // Out of the app switcher and of screenshots while the card is in front.
-  private readonly discreet = inject(DiscreetScreens);
-
-  ionViewDidLeave(): void {
-    this.discreet.hide(this);
-  }
-
-  ngOnDestroy(): void {
-    this.discreet.hide(this);
   }
 
   async init(): Promise<void> {

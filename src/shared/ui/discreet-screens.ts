@@ -3,23 +3,27 @@ import { PHONE_BRIDGE } from '../../core/bridge';
 import { ignoreOutcome } from '../rules/ignore-outcome';
 
 /**
- * Keeps the phone's privacy screen on while any screen that shows a result
- * is in front: out of the app switcher and of screenshots. Counted per
- * screen, since one such screen may enter before the other has left.
+ * Keeps the phone's privacy screen on while a screen that shows a result is
+ * in front (the state table marks them `discreet`): out of the app switcher
+ * and of screenshots. On before such a screen slides in, off once another
+ * one has entered, so a move between two of them never lets it drop.
  */
 @Injectable({ providedIn: 'root' })
 export class DiscreetScreens {
   private readonly bridge = inject(PHONE_BRIDGE);
-  private readonly shown = new Set<object>();
+  private on = false;
 
-  show(screen: object): void {
-    if (this.shown.has(screen)) return;
-    this.shown.add(screen);
-    if (this.shown.size === 1) ignoreOutcome(() => this.bridge.privacy?.enable());
+  willEnter(discreet: boolean): void {
+    if (discreet) this.set(true);
   }
 
-  hide(screen: object): void {
-    if (!this.shown.delete(screen)) return;
-    if (this.shown.size === 0) ignoreOutcome(() => this.bridge.privacy?.disable());
+  didEnter(discreet: boolean): void {
+    if (!discreet) this.set(false);
+  }
+
+  private set(on: boolean): void {
+    if (this.on === on) return;
+    this.on = on;
+    ignoreOutcome(() => (on ? this.bridge.privacy?.enable() : this.bridge.privacy?.disable()));
   }
 }
