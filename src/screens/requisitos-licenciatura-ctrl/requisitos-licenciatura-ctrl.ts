@@ -1,28 +1,28 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowForward, call } from 'ionicons/icons';
-import { RequisitosNivel } from '../requisitos-nivel/requisitos-nivel';
+import { PAGOS } from '../../core/config';
+import { NIVEL_IMPORTS, RequisitosNivel, type NivelTexts } from '../requisitos-nivel/requisitos-nivel';
+
+const LICENCIATURA: NivelTexts = {
+  title: 'Licenciatura',
+  img: 'i/img_licenciatura.jpg',
+  headline: 'Requisitos de inscripción para licenciatura',
+  acta: 'Acta de nacimiento original (no fotocopia), en buen estado, sin tachaduras ni enmendaduras (salvo las anotaciones marginales hechas por el Registro Civil), para cotejo, y dos fotocopias tamaño carta impresas por ambos lados.',
+  certificado:
+    'Certificado de bachillerato original, en buen estado, o constancia de terminación de estudios o de calificaciones hasta el último periodo cursado, para cotejo, y dos fotocopias tamaño carta impresas por ambos lados.',
+  fee: PAGOS.lic,
+  equivalencia: true,
+  callLink: true,
+};
 
 @Component({
   selector: 'app-requisitos-licenciatura',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon],
+  imports: NIVEL_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './requisitos-licenciatura-ctrl.html',
+  templateUrl: '../requisitos-nivel/requisitos-nivel.html',
   styleUrl: '../requisitos-nivel/requisitos-nivel.scss',
 })
 export class RequisitosLicenciaturaCtrl extends RequisitosNivel {
   constructor() {
-    super();
-    addIcons({ 'arrow-forward': arrowForward, call });
+    super(LICENCIATURA);
   }
 }
