@@ -39,7 +39,7 @@ export const PERFILES: Readonly<Record<'perfil_superior' | 'perfil_media', Perfi
   },
 };
 
-/** Both sample profiles; the state entered chooses which. */
+/** Serves "perfil_superior" and "perfil_media", the two sample profiles (no login here); the state entered chooses which. */
 @Component({
   selector: 'app-perfil',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton],

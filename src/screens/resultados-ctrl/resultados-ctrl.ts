@@ -36,7 +36,7 @@ export function fieldValue(value: string | null | undefined, trim: boolean): str
   return text === '' ? undefined : text;
 }
 
-/** The results hub: the published lists of a level, and the login to the score card. */
+/** Serves "resultados", the results hub: the published lists of both levels, and the login to the score card. */
 @Component({
   selector: 'app-resultados',
   imports: [

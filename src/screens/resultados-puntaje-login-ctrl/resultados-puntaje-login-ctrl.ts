@@ -23,7 +23,7 @@ import { AuthService } from '../../shared/session/auth.service';
 import { firstFicha, sesionOf, type HeldSession } from '../../shared/session/sesion';
 import { hasExamen, isAceptado, levelName, requisitosState } from './score-card-rules';
 
-/** The personal score card, from the session record; without a session it sends the user home. */
+/** Serves "puntaje", the personal score card (the login form is the hub's); without a session it sends the user home. */
 @Component({
   selector: 'app-login-puntaje',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonCardContent, IonButton, IonIcon, AxHeaderImg],
