@@ -6,6 +6,8 @@ export interface PendingNotification {
   readonly body: string;
   /** ISO instant. */
   readonly at: string;
+  /** The app's link the notification opens when tapped. */
+  readonly link?: string;
 }
 
 export interface SharedFile {
@@ -33,6 +35,8 @@ export function phoneServices(page: Page) {
     setNotificationAnswer: (answer: 'granted' | 'denied') => run<void>('setNotificationAnswer', answer),
     setNotificationPermission: (permission: 'granted' | 'denied' | 'prompt') => run<void>('setNotificationPermission', permission),
     settingsOpens: () => run<number>('settingsOpens'),
+    /** The user taps the notification: it goes from the list and the app opens its link (false: no such notification). */
+    tapNotification: (id: number) => run<boolean>('tapNotification', id),
     sharedFiles: () => run<SharedFile[]>('sharedFiles'),
     privacyScreen: () => run<boolean>('privacyScreen'),
     privacyChanges: () => run<('enable' | 'disable')[]>('privacyChanges'),

@@ -46,6 +46,11 @@ function handleOpenURL(url: unknown): void {
 
 (globalThis as LinkGlobal).handleOpenURL = handleOpenURL;
 
+/** Hands a link over as the phone does: a tapped notification's goes the same way as any other. */
+export function deliverLink(url: unknown): void {
+  handleOpenURL(url);
+}
+
 /**
  * Makes `handleOpenURL` fire the link event; with a phone bridge the event is
  * sticky, so a listener that comes later still gets the latest link.

@@ -120,6 +120,8 @@ export interface ScheduledNotification {
   readonly title: string;
   readonly body: string;
   readonly at: Date;
+  /** The app's own link, opened when the notification is tapped. */
+  readonly link?: string;
 }
 
 /** Notifications the phone shows at a given time, also after a restart of the phone. */
@@ -131,6 +133,11 @@ export interface LocalNotificationService {
   cancel(ids: readonly number[]): Promise<void>;
   /** The app's page of the system settings, where notifications are allowed. */
   openSettings(): Promise<void>;
+  /**
+   * Told of every tap on one of the app's notifications, also those the
+   * background runner showed, with the link it carries (undefined: none).
+   */
+  onTap?(listener: (link: string | undefined) => void): void;
 }
 
 /** Hands a file to the system's share sheet. */

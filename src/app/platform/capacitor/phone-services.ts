@@ -19,7 +19,7 @@ function permissionOf(status: PermissionStatus): NotificationPermission {
  * settings screen that has nothing to do with what was tapped.
  */
 export function createNotifications(
-  plugin: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel'>,
+  plugin: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel' | 'addListener'>,
   settings: Pick<NativeSettingsPlugin, 'open'>,
   androidSetting: string,
   iosSetting: string,
@@ -28,8 +28,17 @@ export function createNotifications(
     checkPermission: async () => permissionOf(await plugin.checkPermissions()),
     requestPermission: async () => permissionOf(await plugin.requestPermissions()),
     schedule: async (list) => {
+      const now = Date.now();
       await plugin.schedule({
-        notifications: list.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: { at: n.at, allowWhileIdle: true }, isExactNotification: false })),
+        notifications: list.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          // A notice due now is shown now: iOS refuses a time that is not ahead.
+          ...(n.at.getTime() > now ? { schedule: { at: n.at, allowWhileIdle: true } } : {}),
+          ...(n.link ? { extra: { link: n.link } } : {}),
+          isExactNotification: false,
+        })),
       });
     },
     cancel: async (ids) => {
@@ -37,6 +46,12 @@ export function createNotifications(
     },
     openSettings: async () => {
       await settings.open({ optionAndroid: androidSetting, optionIOS: iosSetting } as Parameters<NativeSettingsPlugin['open']>[0]);
+    },
+    onTap: (listener) => {
+      void plugin.addListener('localNotificationActionPerformed', (action) => {
+        const link: unknown = (action.notification.extra as { link?: unknown } | null | undefined)?.link;
+        listener(typeof link === 'string' ? link : undefined);
+      });
     },
   };
 }

@@ -5,6 +5,7 @@ interface Pending {
   readonly title: string;
   readonly body: string;
   readonly at: string;
+  readonly link?: string;
 }
 
 // The phone keeps these across restarts of the app (reloads of the page).
@@ -29,6 +30,7 @@ export function createSimulatedPhoneServices(initial: { permission: Notification
   let permission = (localStorage.getItem(PERMISSION_KEY) as NotificationPermission | null) ?? initial.permission;
   let answer = initial.answer;
   let requests = 0;
+  const tapListeners: ((link: string | undefined) => void)[] = [];
   let settingsOpens = 0;
   const shared: { name: string; mimeType: string; text: string; title: string }[] = [];
   let privacyOn = false;
@@ -51,7 +53,7 @@ export function createSimulatedPhoneServices(initial: { permission: Notification
     },
     schedule: async (list) => {
       await call('notifications', 'schedule', list.map((n) => ({ ...n, at: n.at.toISOString() })));
-      for (const n of list) pending.set(n.id, { id: n.id, title: n.title, body: n.body, at: n.at.toISOString() });
+      for (const n of list) pending.set(n.id, { id: n.id, title: n.title, body: n.body, at: n.at.toISOString(), ...(n.link ? { link: n.link } : {}) });
       savePending();
     },
     cancel: async (ids) => {
@@ -63,6 +65,7 @@ export function createSimulatedPhoneServices(initial: { permission: Notification
       await call('notifications', 'openSettings');
       settingsOpens++;
     },
+    onTap: (listener) => void tapListeners.push(listener),
   };
   const share: FileShareService = {
     shareFile: async (file) => {
@@ -101,6 +104,15 @@ export function createSimulatedPhoneServices(initial: { permission: Notification
         localStorage.setItem(PERMISSION_KEY, next);
       },
       settingsOpens: () => settingsOpens,
+      /** The user taps a notification: it leaves the list and the app is told, with its link. False when there is none of that id. */
+      tapNotification(id: number): boolean {
+        const n = pending.get(id);
+        if (!n) return false;
+        pending.delete(id);
+        savePending();
+        for (const l of tapListeners) l(n.link);
+        return true;
+      },
       sharedFiles: () => shared.map((f) => ({ ...f })),
       privacyScreen: () => privacyOn,
       privacyChanges: () => [...privacyChanges],
