@@ -52,7 +52,15 @@ export function appConfig(config: AppConfig, bridge: PhoneBridge): ApplicationCo
       provideAppInitializer(() => {
         const injector = inject(Injector);
         return nextTask()
-          .then(() => injector.get(StartupService).run())
+          .then(() => {
+            const startup = injector.get(StartupService);
+            startup.run();
+            // The followed lists' checks wait for the phone, and their code stays out of the first screen's.
+            void startup.whenReady
+              .then(() => import('./follow-checks'))
+              .then((m) => injector.get(m.FollowChecks).start())
+              .catch(() => undefined);
+          })
           .then(() => nextTask());
       }),
       {

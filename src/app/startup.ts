@@ -43,6 +43,9 @@ export class StartupService {
   private readonly links = inject(OpenUrlService);
   private started = false;
   private hooked = false;
+  private markReady!: () => void;
+  /** Settles once the ready handler has run. */
+  readonly whenReady = new Promise<void>((resolve) => (this.markReady = resolve));
 
   /** Absent until the platform is ready. */
   readonly root = signal<ReadyValues | null>(null);
@@ -119,6 +122,7 @@ export class StartupService {
 
     const splash = this.bridge.splashScreen;
     if (splash) ignoreOutcome(() => splash.hide());
+    this.markReady();
   }
 
   /** Whether the view hooks are on: from the platform's ready on. */
