@@ -23,6 +23,7 @@ import { DownloadProgress } from '../../shared/ui/download-progress';
 import { LoadFailed, loadFailedText } from '../../shared/ui/load-failed';
 import { RecycledRows } from '../../shared/ui/recycled-rows';
 import { catalogueScreen, isMissing } from '../../shared/ui/catalogue-screen';
+import { FollowListControl, listPublished } from '../../shared/ui/follow-list';
 
 /** What the count under "Nombre" says for a number of names kept. */
 export function countText(count: number): string {
@@ -65,7 +66,7 @@ function prepareWhenIdle(list: readonly Aspirante[]): void {
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonIcon, IonButton,
     IonRefresher, IonRefresherContent,
-    DownloadProgress, LoadFailed, DataAgeLine,
+    DownloadProgress, LoadFailed, DataAgeLine, FollowListControl,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './resultados-preparatoria-list-ctrl.html',
@@ -87,6 +88,7 @@ export class ResultadosPreparatoriaListCtrl {
   readonly resultados = this.lista.value;
   readonly max = computed(() => this.rango.value().max);
   readonly min = computed(() => this.rango.value().min);
+  protected readonly publicada = computed(() => listPublished(this.resultados().length, this.lista.failure()));
   /** The programme's name: the programmes document's when it is known, else what the caller passed. */
   readonly titulo = signal('');
   /** The text of "Nombre"; absent until the user types. */
