@@ -14,6 +14,9 @@ const PROGRAMMES: readonly { id: number; name: string }[] = [
   { id: 47, name: 'Física' },
   { id: 48, name: 'Matemáticas' },
   { id: 49, name: 'Arquitectura' },
+  { id: 50, name: 'Artes Visuales' },
+  { id: 51, name: 'Música' },
+  { id: 53, name: 'Diseño de Interiores y Ambientación' },
 ];
 const programme = (group: number, info: TestInfo) => PROGRAMMES[group * 3 + (info.repeatEachIndex % 3)];
 
@@ -133,5 +136,109 @@ test.describe('following a list on a phone', () => {
       expect(await schedules()).toBe(version);
       expect(await phone.scheduledNotifications()).toEqual([expect.objectContaining({ title: NOTICE_TITLE, body: `Se actualizó la lista de ${name}.` })]);
     }
+  });
+
+  test('back in front, the app checks at once and tells of a list that came out meanwhile', async ({ page, request, consoleErrors }, info) => {
+    const { id, name } = programme(3, info);
+    await controlList(request, 'unpublish', { nivel: 'lic', id });
+    await page.clock.install({ time: NOW });
+    await openApp(page);
+    const phone = phoneServices(page);
+    const answers = listAnswers(page, id);
+    await openListByLink(page, id, name);
+    await follow(page).getByRole('button', { name: 'Avisarme cuando se publique' }).click();
+    await expect(follow(page).getByText('Sigues esta lista: te avisaremos cuando se publique.')).toBeVisible();
+
+    // Within the interval a resume asks nothing.
+    await simulatedPhone(page).fireResume();
+    await controlList(request, 'publish', { nivel: 'lic', id });
+    await page.clock.fastForward('10:00');
+    await simulatedPhone(page).fireResume();
+    await page.clock.fastForward('06:00');
+    await simulatedPhone(page).fireResume();
+    await expect.poll(() => phone.scheduledNotifications()).toEqual([expect.objectContaining({ body: `Ya se publicó la lista de ${name}.` })]);
+    expect(answers).toEqual([404, 200]);
+    forgive(consoleErrors, /status of 404/);
+  });
+
+  test('a refused permission is explained with the way to the settings, and nothing is followed', async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    await openApp(page);
+    const phone = phoneServices(page);
+    await phone.setNotificationAnswer('denied');
+    await openListByLink(page, 26, 'Abogado');
+    await follow(page).getByRole('button', { name: 'Avisarme si cambia' }).click();
+    await expect(follow(page).getByRole('status')).toHaveText(
+      'No podemos avisarte: la app no tiene permiso para mostrar notificaciones. Puedes darlo en Ajustes.',
+    );
+    await expect(follow(page).getByRole('button', { name: 'Dejar de seguir' })).toHaveCount(0);
+    await follow(page).getByRole('button', { name: 'Abrir Ajustes' }).click();
+    await expect.poll(() => phone.settingsOpens()).toBe(1);
+    await expectNoA11yViolations(page);
+
+    // Asked once only: a second tap after a refusal does not ask again.
+    await follow(page).getByRole('button', { name: 'Avisarme si cambia' }).click();
+    await expect(follow(page).getByRole('status')).toHaveText(/^No podemos avisarte/);
+    expect(await phone.permissionRequests()).toBe(1);
+
+    // Allowed in the settings: the next tap follows.
+    await phone.setNotificationPermission('granted');
+    await follow(page).getByRole('button', { name: 'Avisarme si cambia' }).click();
+    await expect(follow(page).getByText('Sigues esta lista: te avisaremos si cambia.')).toBeVisible();
+    await expect(follow(page).getByRole('button', { name: 'Abrir Ajustes' })).toHaveCount(0);
+  });
+
+  test('five lists at most: a sixth says so, and stopping one makes room', async ({ page }) => {
+    await openApp(page);
+    const lists = [
+      { id: 27, name: 'Trabajo Social' },
+      { id: 28, name: 'Letras Hispánicas' },
+      { id: 30, name: 'Antropología' },
+      { id: 31, name: 'Relaciones Internacionales' },
+      { id: 32, name: 'Contaduría Pública' },
+    ];
+    for (const { id, name } of lists) {
+      await openListByLink(page, id, name);
+      await follow(page).getByRole('button', { name: 'Avisarme si cambia' }).click();
+      await expect(follow(page).getByRole('button', { name: 'Dejar de seguir' })).toBeVisible();
+      await pressBack(page);
+      await expect(currentScreen(page).locator('.programa-title')).toHaveCount(0);
+    }
+    await openListByLink(page, 33, 'Administración');
+    await follow(page).getByRole('button', { name: 'Avisarme si cambia' }).click();
+    await expect(follow(page).getByRole('status')).toHaveText('Ya sigues 5 listas, el máximo. Deja de seguir una para seguir esta.');
+    await pressBack(page);
+    await expect(currentScreen(page).locator('.programa-title')).toHaveCount(0);
+
+    await openListByLink(page, 30, 'Antropología');
+    await follow(page).getByRole('button', { name: 'Dejar de seguir' }).click();
+    await expect(follow(page).getByRole('status')).toHaveText('Ya no sigues esta lista.');
+    await expect(follow(page).getByRole('button', { name: 'Avisarme si cambia' })).toBeVisible();
+    await pressBack(page);
+    await expect(currentScreen(page).locator('.programa-title')).toHaveCount(0);
+    await openListByLink(page, 33, 'Administración');
+    await follow(page).getByRole('button', { name: 'Avisarme si cambia' }).click();
+    await expect(follow(page).getByText('Sigues esta lista: te avisaremos si cambia.')).toBeVisible();
+  });
+});
+
+test.describe('following a list in a browser', () => {
+  test('the check at the next open finds a list that came out meanwhile', async ({ page, request, consoleErrors }, info) => {
+    const { id, name } = programme(2, info);
+    await controlList(request, 'unpublish', { nivel: 'lic', id });
+    await page.clock.install({ time: NOW });
+    const answers = listAnswers(page, id);
+    await page.goto(`/resultados_lic_listado?nivel=lic&programa_id=${id}`);
+    await expect(currentScreen(page).locator('.programa-title')).toHaveText(name);
+    await follow(page).getByRole('button', { name: 'Avisarme cuando se publique' }).click();
+    await expect(follow(page).getByRole('status')).toHaveText('Listo. Te avisaremos cuando se publique. En el navegador te avisaremos cuando abras la app.');
+
+    await controlList(request, 'publish', { nivel: 'lic', id });
+    await page.clock.fastForward('30:00');
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Bienvenida' })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveText(`Ya se publicó la lista de ${name}.`);
+    expect(answers).toEqual([404, 200]);
+    forgive(consoleErrors, /status of 404/);
   });
 });
