@@ -64,11 +64,11 @@ export function listPublished(count: number, failure: Failure | null): boolean |
           @if (following()) {
             <ion-button fill="clear" class="follow-action" [disabled]="busy()" (click)="unfollow()">{{ texts.unfollow }}</ion-button>
           }
-          @if (offerSettings()) {
-            <ion-button fill="clear" class="follow-action" (click)="openSettings()">Abrir Ajustes</ion-button>
-          }
         </div>
         <p class="follow-message" role="status" aria-live="polite">{{ message() }}</p>
+        @if (offerSettings()) {
+          <ion-button fill="clear" class="follow-action" (click)="openSettings()">Abrir Ajustes</ion-button>
+        }
       </section>
     }
   `,
