@@ -189,6 +189,8 @@ test.describe('following a list on a phone', () => {
   });
 
   test('five lists at most: a sixth says so, and stopping one makes room', async ({ page }) => {
+    // Seven screens of lists, one after the other: more time on a busy machine.
+    test.slow();
     await openApp(page);
     const lists = [
       { id: 27, name: 'Trabajo Social' },

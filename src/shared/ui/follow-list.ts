@@ -65,7 +65,8 @@ export function listPublished(count: number, failure: Failure | null): boolean |
             <ion-button fill="clear" class="follow-action" [disabled]="busy()" (click)="unfollow()">{{ texts.unfollow }}</ion-button>
           }
         </div>
-        <p class="follow-message" role="status" aria-live="polite">{{ message() }}</p>
+        <!-- A status is polite by its role. -->
+        <p class="follow-message" role="status">{{ message() }}</p>
         @if (offerSettings()) {
           <ion-button fill="clear" class="follow-action" (click)="openSettings()">Abrir Ajustes</ion-button>
         }
