@@ -9,7 +9,11 @@ import { sampleNames } from '../server/catalogue-data.ts';
 
 interface Filter {
   livesearchi<T extends { nombre?: unknown }>(items: readonly T[], term?: string | null): readonly T[];
-  frozenList<T extends object>(records: readonly T[]): readonly T[];
+}
+
+/** Read-only, records too, as the app decodes the lists it searches. */
+function frozen<T extends object>(records: readonly T[]): readonly T[] {
+  return Object.freeze(records.map((record) => Object.freeze({ ...record })));
 }
 
 /** The app's filter, bundled for Node (its sources import without file endings). */
@@ -92,11 +96,10 @@ export default async function run(): Promise<void> {
   console.log(`realistic "${REALISTIC}", realistic-2 "${REALISTIC_OTHER}", adversarial "${ADVERSARIAL}"; a tenth of the names begin "MARÍA GUADALUPE HERNÁNDEZ RUIZ".`);
   console.log('size     term         median ours   (ratio)   p95 ours     (ratio)   first keystroke on the fresh list (folds its names)');
   for (const size of [1_000, 10_000, 100_000]) {
-    // Frozen as the app makes the lists it searches.
-    const items = filter.frozenList(list(size)) as { nombre: string }[];
+    const items = frozen(list(size)) as { nombre: string }[];
     const rounds = size >= 100_000 ? 15 : size >= 10_000 ? 60 : 300;
     // Warm the engine on a copy so the measured list is folded on its first keystroke only.
-    measure(filter, filter.frozenList(items.slice()) as { nombre: string }[], REALISTIC, 3);
+    measure(filter, frozen(items) as { nombre: string }[], REALISTIC, 3);
     const realistic = measure(filter, items, REALISTIC, rounds);
     const other = measure(filter, items, REALISTIC_OTHER, rounds);
     const adversarial = measure(filter, items, ADVERSARIAL, rounds);

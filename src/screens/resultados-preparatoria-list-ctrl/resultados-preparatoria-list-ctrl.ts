@@ -13,8 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { refresh, search } from 'ionicons/icons';
 import { injectStateParams, paramValue } from '../../core/states';
-import { livesearchi, prepareSearch } from '../../shared/rules/livesearchi';
-import { markedPieces, matchedPositions } from '../../shared/rules/match-positions';
+import { markedPieces, prepareSearch, searchNames } from '../../shared/rules/livesearchi';
 import { shown } from '../../shared/rules/shown';
 import type { RefreshEvent } from '../../shared/ui/feed-screen';
 import { NO_RANGE, type Aspirante } from '../../shared/services/resultados-documents';
@@ -93,7 +92,9 @@ export class ResultadosPreparatoriaListCtrl {
   readonly titulo = signal('');
   /** The text of "Nombre"; absent until the user types. */
   readonly term = signal<string | undefined>(undefined);
-  protected readonly filtered = computed(() => livesearchi(this.resultados(), this.term()));
+  /** The names kept, with the letters the term matched in each. */
+  protected readonly found = computed(() => searchNames(this.resultados(), this.term()));
+  protected readonly filtered = computed(() => this.found().items);
   /** The on-screen words of a load that brought nothing, beside its toast. */
   protected readonly failedText = computed(() => {
     const list = this.lista.failure();
@@ -124,6 +125,8 @@ export class ResultadosPreparatoriaListCtrl {
   private readonly recycled = signal<RecycledRows<Aspirante> | null>(null);
   private readonly probe = viewChild<ElementRef<HTMLElement>>('probe');
   private savedOffset = 0;
+  /** The marks of the rows' items, by index among them. */
+  private marks: (index: number) => readonly number[] = () => [];
 
   constructor() {
     addIcons({ search, refresh });
@@ -147,7 +150,11 @@ export class ResultadosPreparatoriaListCtrl {
     const destroyRef = inject(DestroyRef);
     // Apart, so a new row height moves the rows without writing them again.
     effect(() => this.recycled()?.setRowHeight(this.rowHeight()));
-    effect(() => this.recycled()?.setItems(this.filtered()));
+    effect(() => {
+      const found = this.found();
+      this.marks = (index) => found.marks(index);
+      this.recycled()?.setItems(found.items);
+    });
     afterNextRender(() => {
       const probe = this.probe()?.nativeElement;
       const viewport = this.list()?.nativeElement;
@@ -195,10 +202,10 @@ export class ResultadosPreparatoriaListCtrl {
         parts.set(row, { name: row.querySelector<HTMLElement>('.applicant-name')!, date: row.querySelector<HTMLElement>('.applicant-date')! });
         return row;
       },
-      fill: (row, r) => {
+      fill: (row, r, index) => {
         const { name, date } = parts.get(row)!;
         const nombre = shown(r.nombre);
-        const pieces = markedPieces(nombre, matchedPositions(nombre, this.term()));
+        const pieces = markedPieces(nombre, this.marks(index));
         if (pieces.length === 1 && !pieces[0].hit) name.textContent = nombre;
         else
           name.replaceChildren(

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { frozenList, livesearchi } from './livesearchi';
+import { livesearchi, markedPieces, searchNames } from './livesearchi';
 import { normaliza } from './normaliza';
 
 describe('normaliza', () => {
@@ -67,15 +67,6 @@ describe('livesearchi', () => {
     delete items[2].nombre;
     expect(livesearchi(items, 'sol')).toEqual([]);
   });
-
-  it('a list made for searching cannot be edited in place, nor can its records', () => {
-    const items = frozenList([{ nombre: 'Ana' }, { nombre: 'Luis' }]);
-    expect(livesearchi(items, 'luis')).toEqual([{ nombre: 'Luis' }]);
-    expect(() => ((items as { nombre: string }[])[0] = { nombre: 'Zoé' })).toThrow(TypeError);
-    expect(() => ((items as { nombre: string }[]).push({ nombre: 'Zoé' }))).toThrow(TypeError);
-    expect(() => ((items[1] as { nombre: string }).nombre = 'Pedro')).toThrow(TypeError);
-    expect(livesearchi(items, 'luis')).toEqual([{ nombre: 'Luis' }]);
-  });
 });
 
 const nameChar = fc.constantFrom('a', 'á', 'A', 'Á', 'n', 'ñ', 'Ñ', 'e', 'é', 'ë', 'u', 'ü', 'Ü', ' ', 'z');
@@ -108,5 +99,77 @@ describe('livesearchi, for any names and terms', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+/** The letters a search of a one-name list marks in it; null when the name is not kept. */
+function matchedPositions(name: string, term: string): readonly number[] | null {
+  const search = searchNames([{ nombre: name }], term);
+  return search.items.length ? search.marks(0) : null;
+}
+
+describe('the letters a search marks', () => {
+  it.each([
+    ['María López', 'maria', [0, 1, 2, 3, 4]],
+    ['MARÍA LÓPEZ', 'López', [6, 7, 8, 9, 10]],
+    ['María López', 'mlp', [0, 6, 8]],
+    ['Luis López', 'lopez', [5, 6, 7, 8, 9]],
+    ['Ana Sol', 'a s', [2, 3, 4]],
+    ['Peña Ruiz', 'PEÑA', [0, 1, 2, 3]],
+    ['JOSÉ ÁNGEL', 'jose angel', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['Ana Sol', 'sa', null],
+    ['Peña Ruiz', 'pena', null],
+    ['Zoë Díaz', 'zoe', null],
+    ['Ana', 'anas', null],
+    ['Ana', '', []],
+    ['', 'a', null],
+    // The dotted capital I folds to two code units: both point back to the one letter.
+    ['İnés', 'i̇n', [0, 1]],
+  ])('%j searched for %j marks %j', (name, term, expected) => {
+    expect(matchedPositions(name, term)).toEqual(expected);
+  });
+
+  const letters = fc.constantFrom(...'aáAÁeéEíóúüÜñÑ İlLmM '.split(''));
+  const text = fc.array(letters, { maxLength: 12 }).map((a) => a.join(''));
+
+  it('marks a name exactly when the list keeps it, each mark on a letter that folds to the term letter in order', () => {
+    fc.assert(
+      fc.property(text, text, (name, term) => {
+        const positions = matchedPositions(name, term);
+        const kept = term === '' || livesearchi([{ nombre: name }], term).length === 1;
+        expect(positions !== null).toBe(kept);
+        expect(kept).toBe(term === '' || (name !== '' && isSubsequence(normaliza(name), normaliza(term))));
+        if (positions && positions.length) {
+          expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+          expect(new Set(positions).size).toBe(positions.length);
+          expect(positions.every((p) => p >= 0 && p < name.length)).toBe(true);
+          expect(isSubsequence(positions.map((p) => normaliza(name[p])).join(''), normaliza(term))).toBe(true);
+        }
+      }),
+    );
+  });
+
+  it('marks each name a search of a whole list keeps as a search of that name alone does', () => {
+    fc.assert(
+      fc.property(fc.array(text, { maxLength: 10 }), text, (names, term) => {
+        const search = searchNames(names.map((nombre) => ({ nombre })), term);
+        search.items.forEach((r, i) => expect(search.marks(i)).toEqual(matchedPositions(r.nombre, term)));
+      }),
+    );
+  });
+});
+
+describe('markedPieces', () => {
+  it('cuts a name into runs that join back to it', () => {
+    expect(markedPieces('María López', [0, 6, 8])).toEqual([
+      { text: 'M', hit: true },
+      { text: 'aría ', hit: false },
+      { text: 'L', hit: true },
+      { text: 'ó', hit: false },
+      { text: 'p', hit: true },
+      { text: 'ez', hit: false },
+    ]);
+    expect(markedPieces('Ana', [])).toEqual([{ text: 'Ana', hit: false }]);
+    expect(markedPieces('Ana', null)).toEqual([{ text: 'Ana', hit: false }]);
   });
 });

@@ -14,31 +14,17 @@ interface Folded {
   readonly names: readonly unknown[];
   readonly text: string;
   readonly starts: Int32Array;
+  /** The list and each of its records were frozen when folded: they can never change, so neither can these names. */
+  readonly forGood: boolean;
 }
 
 // Folding 20,000 names on every keystroke costs several times the scan itself,
 // so each list's folded names are kept while the list lives.
 const foldedByList = new WeakMap<readonly unknown[], Folded>();
-/** Lists made by `frozenList`: neither they nor their records can change. */
-const frozenLists = new WeakSet<readonly unknown[]>();
 
-/**
- * A list of records that can no longer be edited in place, nor can its records:
- * its folded names are then good for as long as it lives. Lists the app
- * searches are made with this.
- */
-export function frozenList<T extends object>(records: readonly T[]): readonly Readonly<T>[] {
-  const list = Object.freeze(records.map((record) => Object.freeze(record)));
-  frozenLists.add(list);
-  return list;
-}
-
-/**
- * Whether a list that could be edited still holds the names it was folded
- * from, compared name by name; a frozen list always does.
- */
+/** Whether a list that could be edited still holds the names it was folded from, compared name by name. */
 function stillHolds(folded: Folded, items: readonly Nombrado[]): boolean {
-  if (frozenLists.has(items)) return true;
+  if (folded.forGood) return true;
   const { records, names } = folded;
   if (records.length !== items.length) return false;
   for (let k = 0; k < items.length; k++) {
@@ -56,9 +42,12 @@ function foldedNames(items: readonly Nombrado[]): Folded {
   const parts: string[] = [];
   const starts = new Int32Array(items.length + 1);
   let offset = 0;
+  let forGood = Object.isFrozen(items);
   for (let k = 0; k < items.length; k++) {
     starts[k] = offset;
-    const nombre = items[k]?.nombre;
+    const item = items[k];
+    if (forGood && item !== null && typeof item === 'object' && !Object.isFrozen(item)) forGood = false;
+    const nombre = item?.nombre;
     names[k] = nombre;
     if (typeof nombre === 'string' && nombre !== '') {
       const name = normaliza(nombre);
@@ -67,7 +56,7 @@ function foldedNames(items: readonly Nombrado[]): Folded {
     }
   }
   starts[items.length] = offset;
-  const folded = { records, names, text: parts.join(''), starts };
+  const folded = { records, names, text: parts.join(''), starts, forGood };
   foldedByList.set(items, folded);
   return folded;
 }
@@ -77,20 +66,38 @@ export function prepareSearch(items: readonly Nombrado[] | null | undefined): vo
   if (Array.isArray(items)) foldedNames(items);
 }
 
+/** One search of a list: the term, the records it kept, and on demand the letters it matched in each. */
+export interface NameSearch<T> {
+  readonly term: string;
+  /** The records kept, in list order; the very list for an empty term. */
+  readonly items: readonly T[];
+  /**
+   * Which letters of the name of `items[index]` the term matched: positions in
+   * the name, ascending. A term found as one run is marked there; otherwise
+   * each letter is the first that follows the previous one. Empty for an empty
+   * term, or when the name's folding cannot be traced back to its letters.
+   */
+  marks(index: number): readonly number[];
+}
+
+const NO_MARKS: readonly number[] = Object.freeze([]);
+
 /**
  * The records whose `nombre` holds the typed characters in order, ignoring
- * case and the common accents; the same records, in list order. An absent or
- * empty term keeps the whole list, records without a name included.
+ * case and the common accents, with what the term matched in each. An absent
+ * or empty term keeps the whole list, records without a name included.
  */
-export function livesearchi<T extends Nombrado>(items: readonly T[] | null | undefined, term?: string | null): readonly T[] {
-  if (term === undefined || term === null || term === '') return items ?? [];
-  if (!Array.isArray(items)) return [];
+export function searchNames<T extends Nombrado>(items: readonly T[] | null | undefined, term?: string | null): NameSearch<T> {
+  if (term === undefined || term === null || term === '') return { term: '', items: items ?? [], marks: () => NO_MARKS };
+  if (!Array.isArray(items)) return { term, items: [], marks: () => NO_MARKS };
   const wanted = normaliza(String(term));
-  const { text, starts } = foldedNames(items);
+  const folded = foldedNames(items);
+  const { text, starts } = folded;
   const length = wanted.length;
   const codes = new Uint16Array(length);
   for (let j = 0; j < length; j++) codes[j] = wanted.charCodeAt(j);
   const kept: T[] = [];
+  const at: number[] = [];
   // The in-order test of each name (the score is above 0 exactly then), run over
   // the joined names: a search for a character that runs past the end of the
   // current name lands in the first later name that has it, so the names in
@@ -98,27 +105,104 @@ export function livesearchi<T extends Nombrado>(items: readonly T[] | null | und
   let k = 0;
   next: while (k < items.length) {
     const end = starts[k + 1];
-    let at = starts[k];
-    if (end - at < length) {
+    let from = starts[k];
+    if (end - from < length) {
       k++;
       continue;
     }
     for (let j = 0; j < length; j++) {
-      if (at < end && text.charCodeAt(at) === codes[j]) {
-        at++;
+      if (from < end && text.charCodeAt(from) === codes[j]) {
+        from++;
         continue;
       }
-      const found = text.indexOf(wanted[j], at);
+      const found = text.indexOf(wanted[j], from);
       if (found < 0) break next;
       if (found >= end) {
         k++;
         while (starts[k + 1] <= found) k++;
         continue next;
       }
-      at = found + 1;
+      from = found + 1;
     }
     kept.push(items[k]);
+    at.push(k);
     k++;
   }
-  return kept;
+  return {
+    term,
+    items: kept,
+    marks: (index) => {
+      const k = at[index];
+      if (k === undefined) return NO_MARKS;
+      return marked(folded.names[k] as string, text.slice(starts[k], starts[k + 1]), wanted);
+    },
+  };
+}
+
+/**
+ * The list filter: the records `searchNames` keeps, the same records, in list
+ * order. An absent or empty term keeps the whole list.
+ */
+export function livesearchi<T extends Nombrado>(items: readonly T[] | null | undefined, term?: string | null): readonly T[] {
+  return searchNames(items, term).items;
+}
+
+/** The letters of a kept name that its folded form `folded` matched of the folded term `wanted`. */
+function marked(name: string, folded: string, wanted: string): readonly number[] {
+  const at: number[] = [];
+  const run = folded.indexOf(wanted);
+  if (run >= 0) {
+    for (let j = 0; j < wanted.length; j++) at.push(run + j);
+  } else {
+    let from = 0;
+    for (let j = 0; j < wanted.length; j++) {
+      from = folded.indexOf(wanted[j], from);
+      at.push(from++);
+    }
+  }
+  const origin = originsOf(name, folded);
+  if (!origin) return NO_MARKS;
+  const positions: number[] = [];
+  for (const k of at) {
+    const p = origin[k];
+    if (positions[positions.length - 1] !== p) positions.push(p);
+  }
+  return positions;
+}
+
+/**
+ * For each code unit of the folded name, the position in the name it came
+ * from; null when the folding cannot be traced back letter by letter (a letter
+ * whose lower case depends on its neighbours).
+ */
+function originsOf(name: string, folded: string): number[] | null {
+  if (folded.length === name.length) return Array.from({ length: name.length }, (_, i) => i);
+  const origin: number[] = [];
+  let pieces = '';
+  for (let i = 0; i < name.length; i++) {
+    const piece = normaliza(name[i]);
+    pieces += piece;
+    for (let k = 0; k < piece.length; k++) origin.push(i);
+  }
+  return pieces === folded ? origin : null;
+}
+
+/** A name cut into runs of matched and unmatched letters, for drawing. */
+export interface NamePiece {
+  readonly text: string;
+  readonly hit: boolean;
+}
+
+export function markedPieces(name: string, positions: readonly number[] | null): readonly NamePiece[] {
+  if (!positions?.length) return [{ text: name, hit: false }];
+  const hits = new Set(positions);
+  const pieces: NamePiece[] = [];
+  let start = 0;
+  for (let i = 1; i <= name.length; i++) {
+    if (i === name.length || hits.has(i) !== hits.has(start)) {
+      pieces.push({ text: name.slice(start, i), hit: hits.has(start) });
+      start = i;
+    }
+  }
+  return pieces;
 }

@@ -1,5 +1,4 @@
 import { isJsonObject } from '../rules/is-set';
-import { frozenList } from '../rules/livesearchi';
 import { shown } from '../rules/shown';
 
 /** The knowledge areas under which the bachelor programmes are grouped, by the decimal form of their index. */
@@ -82,10 +81,10 @@ export function splitRange(doc: unknown, programaId: unknown): ScoreRange {
 }
 
 /**
- * The applicant records of a list document; anything else is no list. Frozen:
- * the name search keeps its folded names by list.
+ * The applicant records of a list document; anything else is no list.
+ * Read-only, records too: the screens share one decoded list, never edited in place.
  */
 export function applicants(doc: unknown): readonly Aspirante[] {
-  if (!Array.isArray(doc)) return frozenList([]);
-  return frozenList(doc.filter(isJsonObject).map((r) => ({ nombre: shown(r['nombre']), fecha: shown(r['fecha']) })));
+  const records = Array.isArray(doc) ? doc.filter(isJsonObject).map((r) => Object.freeze({ nombre: shown(r['nombre']), fecha: shown(r['fecha']) })) : [];
+  return Object.freeze(records);
 }
