@@ -6,7 +6,7 @@ import { LoadingService } from '../shared/ui/loading';
 import { OpenService } from '../shared/ui/open';
 import { ToastService } from '../shared/ui/toasti';
 import { CatalogueCache } from '../shared/services/fetch-and-cache';
-import { AREAS, NO_PROGRAMAS, areaGroups, prepaCards, splitRange } from '../shared/services/resultados-documents';
+import { NO_PROGRAMAS } from '../shared/results/programas';
 import { ResultadosPreparatoriaCtrl } from './resultados-preparatoria-ctrl/resultados-preparatoria-ctrl';
 import { ResultadosPreparatoriaListCtrl } from './resultados-preparatoria-list-ctrl/resultados-preparatoria-list-ctrl';
 import { ResultadosPreparatoriaDetalleCtrl } from './resultados-preparatoria-detalle-ctrl/resultados-preparatoria-detalle-ctrl';
@@ -55,25 +55,6 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function create<T>(type: new () => T): T {
   return TestBed.runInInjectionContext(() => new type());
 }
-
-describe('score range of a programme', () => {
-  it.each([
-    [['', '150-90'], 1, '150', '90'],
-    [['', '150'], 1, '150', ''],
-    [['', '150-90-3'], 1, '150', '90'],
-    [['', '-90'], 1, '', '90'],
-    [['150-90'], 0, '150', '90'],
-    [['150-90'], '0', '150', '90'],
-    [['', null], 1, '', ''],
-    [['', 150], 1, '', ''],
-    [['150-90'], 5, '', ''],
-    [['150-90'], 'length', '', ''],
-    [{ '7': '99-10' }, 7, '99', '10'],
-    ['150-90', 0, '', ''],
-  ])('%j at %j shows máximo %j and mínimo %j', (doc, id, max, min) => {
-    expect(splitRange(doc, id)).toEqual({ max, min });
-  });
-});
 
 describe('applicant list screen', () => {
   it.each([undefined, null, ''])('without a programme id (%j) says so, goes home and fetches nothing', async (programa_id) => {
@@ -236,28 +217,6 @@ describe('programmes screen', () => {
     fetches[0].resolve(false);
     await settle();
     expect(screen.programas()).toEqual(NO_PROGRAMAS);
-  });
-});
-
-describe('programme cards', () => {
-  it('one prepa card per named element with its index as id; placeholders and other shapes get none', () => {
-    expect(prepaCards(['', 'No. 1', 7, null, 'Regional'])).toEqual([
-      { id: 1, name: 'No. 1' },
-      { id: 4, name: 'Regional' },
-    ]);
-    expect(prepaCards('texto')).toEqual([]);
-    expect(prepaCards({ length: 2 })).toEqual([]);
-  });
-
-  it('one group per element, headed by the area of its index, empty where the table has none', () => {
-    const groups = areaGroups([[], [{ i: 20, p: 'Medicina' }, { i: '21', p: 'Enfermería' }], null, 'x', [{ p: 'Sin id' }, 5]]);
-    expect(groups).toEqual([
-      { name: '', programas: [] },
-      { name: AREAS['1'], programas: [{ i: 20, p: 'Medicina' }, { i: '21', p: 'Enfermería' }] },
-      { name: AREAS['2'], programas: [] },
-      { name: AREAS['4'], programas: [{ i: undefined, p: 'Sin id' }] },
-    ]);
-    expect(areaGroups(Array.from({ length: 8 }, () => [])).map((g) => g.name)).toEqual(['', ...Object.values(AREAS), '']);
   });
 });
 

@@ -6,10 +6,9 @@
     return value !== null && typeof value === "object" && !Array.isArray(value);
   }
 
-  // src/shared/rules/document-shapes.ts
-  var named = (value) => typeof value === "string" && value.trim() !== "";
+  // src/shared/results/aspirantes.ts
   function isAspirantes(doc) {
-    return Array.isArray(doc) && doc.some((r) => isJsonObject(r) && named(r["nombre"]));
+    return Array.isArray(doc) && doc.some((r) => isJsonObject(r) && typeof r["nombre"] === "string" && r["nombre"].trim() !== "");
   }
 
   // src/shared/rules/fingerprint.ts

@@ -18,7 +18,7 @@ import type { RefreshEvent } from '../../shared/ui/feed-screen';
 import { DataAgeLine } from '../../shared/ui/data-age';
 import { DownloadProgress } from '../../shared/ui/download-progress';
 import { LoadFailed, loadFailedText } from '../../shared/ui/load-failed';
-import { NO_PROGRAMAS, type Programas } from '../../shared/services/resultados-documents';
+import { NO_PROGRAMAS, type Programas } from '../../shared/results/programas';
 import { catalogueScreen, isMissing } from '../../shared/ui/catalogue-screen';
 
 /** The programmes of a level: name cards for "prepa", area groups for "lic"; the state picks the layout. */

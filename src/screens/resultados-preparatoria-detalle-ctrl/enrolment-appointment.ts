@@ -49,20 +49,3 @@ export function enrolmentAppointment(fecha: unknown, nivel: unknown, year: numbe
     }),
   };
 }
-
-/** The programme's name from a stored programmes document: prepa by index, lic by `i`. */
-export function programmeName(document: unknown, nivel: unknown, id: unknown): string | null {
-  if (!Array.isArray(document) || id === null || id === undefined || id === '') return null;
-  if (nivel === 'prepa') {
-    const name: unknown = document[Number(id)];
-    return typeof name === 'string' && name.trim() ? 'Preparatoria ' + name.trim() : null;
-  }
-  for (const area of document) {
-    if (!Array.isArray(area)) continue;
-    for (const p of area as unknown[]) {
-      const r = p as { i?: unknown; p?: unknown } | null;
-      if (r && String(r.i) === String(id) && typeof r.p === 'string' && r.p.trim()) return r.p.trim();
-    }
-  }
-  return null;
-}

@@ -11,15 +11,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward, ribbon } from 'ionicons/icons';
 import { APP_CONFIG, PERIODO_PREINSCRIPCION, PROCESS_YEAR, hostName } from '../../core/config';
-import { STORE_KEYS } from '../../core/store-keys';
 import { injectStateParams, listStateOf, type StateName } from '../../core/states';
 import { AxHeaderImg } from '../../shared/ui/ax-header-img';
 import { OpenService } from '../../shared/ui/open';
 import { shown } from '../../shared/rules/shown';
-import type { Aspirante } from '../../shared/services/resultados-documents';
+import type { Aspirante } from '../../shared/results/aspirantes';
 import { DateActions } from '../../shared/ui/date-actions';
-import { DeviceStore } from '../../shared/services/device-store';
-import { enrolmentAppointment, programmeName } from './enrolment-appointment';
+import { enrolmentAppointment } from './enrolment-appointment';
 import { catalogueScreen, isMissing } from '../../shared/ui/catalogue-screen';
 
 const REQUISITOS: Readonly<Record<string, StateName>> = { prepa: 'requisitos_preparatoria', lic: 'requisitos_licenciatura' };
@@ -82,7 +80,6 @@ export class ResultadosPreparatoriaDetalleCtrl {
   }
 
   // --- The enrolment appointment: calendar and reminder ---
-  private readonly store = inject(DeviceStore);
   protected readonly actions = new DateActions();
   /** From the list's date once the name is found there; null when it cannot be read for certain: then no button shows. */
   protected readonly cita = computed(() => {
@@ -94,7 +91,8 @@ export class ResultadosPreparatoriaDetalleCtrl {
     const cita = this.cita();
     if (!cita) return;
     // The name from the device's copy of the programmes: no request, no toast.
-    const programa = programmeName(await this.store.get(STORE_KEYS.programas(this.nivel)), this.nivel, this.programa_id);
+    const name = await this.screen.service.programaName(this.nivel, this.programa_id, { storedOnly: true });
+    const programa = name !== null && this.nivel === 'prepa' ? 'Preparatoria ' + name : name;
     await this.actions.addToCalendar(cita.calendarEntry(programa, hostName(this.site)), 'inscripcion.ics');
   }
 

@@ -1,7 +1,7 @@
 // The checks as the phone's background runner does them: outside the web view,
 // with no device store of the app's, so it keeps its own copy of the followed
 // lists (handed over by the app) and gives back what it found.
-import { isAspirantes } from './document-shapes';
+import { isAspirantes } from '../results/aspirantes';
 import { fingerprintOf } from './fingerprint';
 import { afterCheck, changesFollowEnded, conditionalHeaders, isDue, isOffset, validatorsOf, type FollowTiming, type Validators } from './follow-schedule';
 

@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import { ConnectionService } from './connection';
-import { usableRecords } from '../rules/document-shapes';
 import { isJsonObject, isSet, member } from '../rules/is-set';
 import { DeviceStore } from './device-store';
 import { FetchTimes } from './fetch-times';
@@ -31,6 +30,12 @@ export function feedRecords<T extends object>(list: unknown): T[] {
     for (let i = 0; i < length; i++) items.push(list[String(i)]);
   }
   return items.filter((item): item is T => isJsonObject(item));
+}
+
+/** A feed's records that a screen can draw: objects that carry at least one of the texts it shows. */
+export function usableRecords(list: unknown, fields: readonly string[]): number {
+  const named = (value: unknown): boolean => typeof value === 'string' && value.trim() !== '';
+  return feedRecords<Record<string, unknown>>(list).filter((item) => fields.some((f) => named(item[f]))).length;
 }
 
 export interface FeedDefinition {

@@ -112,13 +112,13 @@ describe('fetchAndCache', () => {
   it('hands the progress of the download to the caller', async () => {
     const { cache, requests } = setUp([response(200, '["uno"]')]);
     const onProgress = () => undefined;
-    await cache.fetchAndCache('k', URL_, undefined, undefined, undefined, onProgress);
+    await cache.fetchAndCache('k', URL_, { onProgress });
     expect(requests[0].onProgress).toBe(onProgress);
   });
 
   it('uses the given method when there is one', async () => {
     const { cache, requests } = setUp([response(200, '[1]')]);
-    await cache.fetchAndCache('k', URL_, 'POST');
+    await cache.fetchAndCache('k', URL_, { method: 'POST' });
     expect(requests[0].method).toBe('POST');
   });
 
@@ -150,19 +150,19 @@ describe('fetchAndCache', () => {
   it('forceUpdate fetches despite a stored copy, and falls back to that copy, unchanged, when the fetch fails', async () => {
     const timeout = toAnswer({ kind: 'timeout' });
     const { cache, requests, store } = setUp([timeout], { k: ['viejo'] });
-    expect(await cache.fetchAndCache('k', URL_, '', true)).toEqual(stored(['viejo'], { kind: 'failed', answer: timeout }));
+    expect(await cache.fetchAndCache('k', URL_, { method: '', forceUpdate: true })).toEqual(stored(['viejo'], { kind: 'failed', answer: timeout }));
     expect(requests.length).toBe(1);
     expect(store.get('k')).toEqual(['viejo']);
   });
 
   it('forceUpdate with nothing stored and a failed fetch gives nothing', async () => {
     const { cache } = setUp([response(200, '[]')]);
-    expect(await cache.fetchAndCache('k', URL_, undefined, true)).toEqual(none(NO_DATA));
+    expect(await cache.fetchAndCache('k', URL_, { forceUpdate: true })).toEqual(none(NO_DATA));
   });
 
   it('forceUpdate answered with data replaces the stored copy', async () => {
     const { cache, store } = setUp([response(200, '["nuevo"]')], { k: ['viejo'] });
-    expect(await cache.fetchAndCache('k', URL_, undefined, true)).toEqual(fresh(['nuevo']));
+    expect(await cache.fetchAndCache('k', URL_, { forceUpdate: true })).toEqual(fresh(['nuevo']));
     expect(store.get('k')).toEqual(['nuevo']);
   });
 

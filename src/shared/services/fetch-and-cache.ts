@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { ShapeCheck } from '../rules/document-shapes';
 import { isJsonObject, isSet, member } from '../rules/is-set';
 import type { TransportProgress } from '../../core/bridge';
 import { DeviceStore } from './device-store';
@@ -24,7 +23,25 @@ export function isCatalogueData(answer: Pick<HttpAnswer, 'body' | 'bodyKind'>): 
   return false;
 }
 
+/**
+ * Whether a document is one the screens can use. A stored copy is served for
+ * good, so a document that fails here is never stored, and a stored copy that
+ * fails is dropped and fetched again.
+ */
+export type ShapeCheck = (doc: unknown) => boolean;
+
 const anyShape: ShapeCheck = () => true;
+
+/** How a catalogue document is asked for. */
+export interface CatalogueFetch {
+  /** GET unless said. */
+  readonly method?: string;
+  /** Fetch even when a copy is stored; keep that copy when nothing usable comes. */
+  readonly forceUpdate?: boolean;
+  /** The document kind's shape; any shape when absent. */
+  readonly accepts?: ShapeCheck;
+  readonly onProgress?: (progress: TransportProgress) => void;
+}
 
 /**
  * Catalogue documents: the stored copy first, without a request; otherwise one
@@ -51,14 +68,8 @@ export class CatalogueCache {
     return this.store.set(key, data);
   }
 
-  async fetchAndCache(
-    key: string,
-    fetch_url: string,
-    method?: string,
-    forceUpdate?: boolean,
-    accepts: ShapeCheck = anyShape,
-    onProgress?: (progress: TransportProgress) => void,
-  ): Promise<Outcome<unknown>> {
+  async fetchAndCache(key: string, fetch_url: string, options: CatalogueFetch = {}): Promise<Outcome<unknown>> {
+    const { method, forceUpdate, accepts = anyShape, onProgress } = options;
     try {
       const stored = await this.getDataCached(key, accepts);
       if (!forceUpdate && stored !== false) return this.storedCopy(key, stored);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG, fillUrl } from '../../core/config';
 import { STORE_KEYS } from '../../core/store-keys';
-import { isAspirantes } from '../rules/document-shapes';
+import { isAspirantes } from '../results/aspirantes';
 import {
   afterCheck,
   canFollowMore,

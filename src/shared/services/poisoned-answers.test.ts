@@ -6,7 +6,7 @@ import { AvisosService } from './avisos.service';
 import { DeviceStore, type StoreRead } from './device-store';
 import { EventosService } from './eventos.service';
 import { valueOf, type Outcome } from './outcome';
-import { ResultadosService } from './resultados.service';
+import { ResultadosService } from '../results/resultados-service';
 
 const hosts = {
   APP_DOMAIN: { production: 'https://admision.example.mx', development: 'https://admision.example.mx' },

@@ -2,7 +2,7 @@ import { computed, signal, type WritableSignal } from '@angular/core';
 import type { TransportProgress } from '../../core/bridge';
 import { isStale } from '../rules/fetched-at';
 import type { Failure, Outcome } from '../services/outcome';
-import type { FetchOptions } from '../services/resultados.service';
+import type { FetchOptions } from '../results/resultados-service';
 import { dataAgeOf, type DataAge } from './data-age';
 
 export interface DocumentDeps {

@@ -2,12 +2,12 @@ import { inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavigationService } from '../../core/states';
 import { ConnectionService } from '../services/connection';
-import type { FetchOptions } from '../services/resultados.service';
+import type { FetchOptions } from '../results/resultados-service';
 import { LoadingService } from './loading';
 import { OutcomeMessages } from './outcome-messages';
 import { ToastService } from './toasti';
 import type { Outcome } from '../services/outcome';
-import { ResultadosService } from '../services/resultados.service';
+import { ResultadosService } from '../results/resultados-service';
 import { CatalogueDocument } from './catalogue-document';
 
 /** What the results screens share: their state, data access, overlay and the way out on bad parameters. */

@@ -1,5 +1,4 @@
 import { isJsonObject } from '../rules/is-set';
-import { shown } from '../rules/shown';
 
 /** The knowledge areas under which the bachelor programmes are grouped, by the decimal form of their index. */
 export const AREAS: Readonly<Record<string, string>> = {
@@ -34,18 +33,30 @@ export interface Programas {
   readonly groups: readonly AreaGroup[];
 }
 
-export interface Aspirante {
-  readonly nombre: string;
-  readonly fecha: string;
-}
-
-export interface ScoreRange {
-  readonly max: string;
-  readonly min: string;
-}
-
 export const NO_PROGRAMAS: Programas = { cards: [], groups: [] };
-export const NO_RANGE: ScoreRange = { max: '', min: '' };
+
+const named = (value: unknown): boolean => typeof value === 'string' && value.trim() !== '';
+
+/** Upper-secondary schools: an array of names, at least one of them a real one. */
+export function isPrepaProgramas(doc: unknown): boolean {
+  return Array.isArray(doc) && doc.some(named);
+}
+
+/** Bachelor programmes: an array of areas (null or an array), at least one programme with a name. */
+export function isLicProgramas(doc: unknown): boolean {
+  if (!Array.isArray(doc) || !doc.every((area) => area === null || Array.isArray(area))) return false;
+  return doc.some((area) => Array.isArray(area) && area.some((p) => isJsonObject(p) && (named(p['p']) || typeof p['p'] === 'number')));
+}
+
+/**
+ * The shape the programmes document of a level must have to be stored or
+ * served; a level the app does not know may have either.
+ */
+export function programasShape(nivel: unknown): (doc: unknown) => boolean {
+  if (nivel === 'prepa') return isPrepaProgramas;
+  if (nivel === 'lic') return isLicProgramas;
+  return (doc) => isPrepaProgramas(doc) || isLicProgramas(doc);
+}
 
 /** One card per programme name; an empty name is a placeholder, not a programme. */
 export function prepaCards(doc: unknown): PrepaCard[] {
@@ -70,21 +81,14 @@ export function programas(doc: unknown): Programas {
   return { cards: prepaCards(doc), groups: areaGroups(doc) };
 }
 
-/** The programme's entry of the score ranges as maximum and minimum; empty when there is no text entry. */
-export function splitRange(doc: unknown, programaId: unknown): ScoreRange {
-  const ranges = Array.isArray(doc) || isJsonObject(doc) ? (doc as Record<string, unknown>) : null;
-  const key = String(programaId);
-  const entry = ranges && Object.hasOwn(ranges, key) ? ranges[key] : undefined;
-  if (typeof entry !== 'string') return NO_RANGE;
-  const pieces = entry.split('-');
-  return { max: pieces[0], min: pieces[1] ?? '' };
-}
-
 /**
- * The applicant records of a list document; anything else is no list.
- * Read-only, records too: the screens share one decoded list, never edited in place.
+ * The name the programmes document of a level gives a programme: a school by
+ * its index, a bachelor programme by its `i`. Null for a missing id, a
+ * programme the document lacks, or a blank name.
  */
-export function applicants(doc: unknown): readonly Aspirante[] {
-  const records = Array.isArray(doc) ? doc.filter(isJsonObject).map((r) => Object.freeze({ nombre: shown(r['nombre']), fecha: shown(r['fecha']) })) : [];
-  return Object.freeze(records);
+export function programaName(doc: Programas, nivel: unknown, programaId: unknown): string | null {
+  if (programaId === undefined || programaId === null || programaId === '') return null;
+  const id = String(programaId);
+  const name = nivel === 'prepa' ? doc.cards.find((c) => String(c.id) === id)?.name : doc.groups.flatMap((g) => g.programas).find((p) => String(p.i) === id)?.p;
+  return name?.trim() || null;
 }

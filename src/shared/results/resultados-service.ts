@@ -1,18 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG, fillUrl } from '../../core/config';
-import type { TransportProgress } from '../../core/bridge';
 import { STORE_KEYS } from '../../core/store-keys';
-import { isAspirantes, isPuntajes, programasShape, type ShapeCheck } from '../rules/document-shapes';
-import { CatalogueCache } from './fetch-and-cache';
-import { mapOutcome, type Outcome } from './outcome';
-import { applicants, programas, splitRange, type Aspirante, type Programas, type ScoreRange } from './resultados-documents';
+import { CatalogueCache, type CatalogueFetch, type ShapeCheck } from '../services/fetch-and-cache';
+import { mapOutcome, type Outcome } from '../services/outcome';
+import { applicants, isAspirantes, type Aspirante } from './aspirantes';
+import { programaName, programas, programasShape, type Programas } from './programas';
+import { isPuntajes, splitRange, type ScoreRange } from './puntajes';
 
 /** How a screen asks for a document: a refresh instead of the stored copy, and the download's progress. */
-export interface FetchOptions {
-  /** Fetch even when a copy is stored; keep that copy when nothing usable comes. */
-  readonly forceUpdate?: boolean;
-  readonly onProgress?: (progress: TransportProgress) => void;
-}
+export type FetchOptions = Pick<CatalogueFetch, 'forceUpdate' | 'onProgress'>;
 
 /** The published results, read from the catalogue documents. */
 @Injectable({ providedIn: 'root' })
@@ -40,22 +36,22 @@ export class ResultadosService {
 
   /**
    * The name the programmes document gives a programme, or null when it is not
-   * at hand or has no such programme. Quiet: a failure here is no news to the user.
+   * at hand or has no such programme. Quiet: a failure here is no news to the
+   * user. `storedOnly` reads the device's copy and sends no request.
    */
-  async programaName(nivel: unknown, programaId: unknown): Promise<string | null> {
-    const outcome = await this.programas(nivel);
-    if (outcome.source === 'none') return null;
-    const id = String(programaId);
-    if (nivel === 'prepa') return outcome.value.cards.find((c) => String(c.id) === id)?.name ?? null;
-    return outcome.value.groups.flatMap((g) => g.programas).find((p) => String(p.i) === id)?.p ?? null;
+  async programaName(nivel: unknown, programaId: unknown, options: { readonly storedOnly?: boolean } = {}): Promise<string | null> {
+    let doc: Programas | null;
+    if (options.storedOnly) {
+      const stored = await this.catalogue.getDataCached(STORE_KEYS.programas(nivel), programasShape(nivel));
+      doc = stored === false ? null : programas(stored);
+    } else {
+      const outcome = await this.programas(nivel);
+      doc = outcome.source === 'none' ? null : outcome.value;
+    }
+    return doc && programaName(doc, nivel, programaId);
   }
 
   private fetch(key: string, url: string, accepts: ShapeCheck, options: FetchOptions): Promise<Outcome<unknown>> {
-    return this.catalogue.fetchAndCache(key, url, undefined, options.forceUpdate, accepts, options.onProgress);
-  }
-
-  /** A catalogue document as it was sent: the stored copy, else one fetch. Never fails. */
-  fetchAndCache(key: string, fetch_url: string, method?: string, forceUpdate?: boolean): Promise<Outcome<unknown>> {
-    return this.catalogue.fetchAndCache(key, fetch_url, method, forceUpdate);
+    return this.catalogue.fetchAndCache(key, url, { ...options, accepts });
   }
 }

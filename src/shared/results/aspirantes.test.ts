@@ -1,5 +1,5 @@
 import { livesearchi } from '../rules/livesearchi';
-import { applicants } from './resultados-documents';
+import { applicants } from './aspirantes';
 
 describe('a decoded applicant list', () => {
   it('cannot be edited in place, nor can its records, and searches as it came', () => {
