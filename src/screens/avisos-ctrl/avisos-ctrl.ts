@@ -16,11 +16,8 @@ import { APP_CONFIG } from '../../core/config';
 import { OpenService } from '../../shared/ui/open';
 import { AvisosService } from '../../shared/services/avisos.service';
 import type { Aviso } from '../../shared/services/feed-records';
-import { FeedScreen, type RefreshEvent } from '../../shared/ui/feed-screen';
+import { feedOnOpen } from '../../shared/ui/document-screen';
 import { DataAgeLine } from '../../shared/ui/data-age';
-
-/** Said over the built-in list, which is all there is without a connection. */
-export const BUILT_IN_AVISOS = 'Aviso de referencia, mostrado sin conexión.';
 
 @Component({
   selector: 'app-avisos',
@@ -30,29 +27,12 @@ export const BUILT_IN_AVISOS = 'Aviso de referencia, mostrado sin conexión.';
   styleUrls: ['../../shared/ui/feed-list.scss', './avisos-ctrl.scss'],
 })
 export class AvisosCtrl {
-  private readonly service = inject(AvisosService);
+  protected readonly avisos = feedOnOpen<Aviso>(inject(AvisosService));
   private readonly opener = inject(OpenService);
   private readonly config = inject(APP_CONFIG);
-  private readonly screen = new FeedScreen<Aviso>(() => this.service.get());
-  protected readonly age = this.screen.age;
-  protected readonly builtIn = BUILT_IN_AVISOS;
-  protected readonly avisos = this.screen.list;
 
   constructor() {
     addIcons({ refresh });
-    this.initAvisos();
-  }
-
-  initAvisos(): void {
-    this.screen.init();
-  }
-
-  getAvisosList(): Promise<void> {
-    return this.screen.load();
-  }
-
-  doRefresh(event: RefreshEvent): void {
-    void this.screen.refresh(event);
   }
 
   /**

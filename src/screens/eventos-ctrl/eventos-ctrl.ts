@@ -15,16 +15,13 @@ import { refresh } from 'ionicons/icons';
 import { shown } from '../../shared/rules/shown';
 import { EventosService } from '../../shared/services/eventos.service';
 import type { Evento } from '../../shared/services/feed-records';
-import { FeedScreen, type RefreshEvent } from '../../shared/ui/feed-screen';
+import { feedOnOpen } from '../../shared/ui/document-screen';
 import { DataAgeLine } from '../../shared/ui/data-age';
 import { eventBadge } from './event-badge';
 import { APP_CONFIG, hostName } from '../../core/config';
 import { RemindersService, type Reminder } from '../../shared/services/reminders.service';
 import { DateActions } from '../../shared/ui/date-actions';
 import { EVENT_KEY_PREFIX, eventCalendarEntry, eventDate, eventReminder, followed, type EventDate } from './event-dates';
-
-/** Said over the built-in list, which is all there is without a connection. */
-export const BUILT_IN_EVENTOS = 'Fechas de referencia, mostradas sin conexión: pueden no ser las de este año.';
 
 @Component({
   selector: 'app-eventos',
@@ -34,13 +31,10 @@ export const BUILT_IN_EVENTOS = 'Fechas de referencia, mostradas sin conexión: 
   styleUrls: ['../../shared/ui/feed-list.scss', './eventos-ctrl.scss'],
 })
 export class EventosCtrl {
-  private readonly service = inject(EventosService);
   private readonly locale = inject(LOCALE_ID);
-  private readonly screen = new FeedScreen<Evento>(() => this.service.get());
-  protected readonly age = this.screen.age;
-  protected readonly builtIn = BUILT_IN_EVENTOS;
+  protected readonly feed = feedOnOpen<Evento>(inject(EventosService));
   protected readonly eventos = computed(() =>
-    this.screen.list().map((evento) => ({
+    this.feed.value().map((evento) => ({
       badge: eventBadge(evento.date, this.locale),
       nombre: shown(evento.nombre),
       detalle: shown(evento.detalle),
@@ -50,7 +44,6 @@ export class EventosCtrl {
 
   constructor() {
     addIcons({ refresh });
-    this.initEventos();
     this.followFeed();
   }
 
@@ -71,7 +64,7 @@ export class EventosCtrl {
       const list = this.eventos();
       // The empty list before the first load is no feed, nor are the built-in
       // reference dates shown without one: neither may move or drop a reminder.
-      if (!list.length || this.age()?.kind === 'built-in') return;
+      if (!list.length || this.feed.age()?.kind === 'built-in') return;
       const dates = list.flatMap((e) => (e.when ? [followed(e.when)] : []));
       void this.reminders.follow(EVENT_KEY_PREFIX, dates).then(() => this.refreshMine());
     });
@@ -105,17 +98,5 @@ export class EventosCtrl {
     }).format(new Date(reminder.at));
   }
   // --- end of reminders and calendar entries ---
-
-  initEventos(): void {
-    this.screen.init();
-  }
-
-  getEventosList(): Promise<void> {
-    return this.screen.load();
-  }
-
-  doRefresh(event: RefreshEvent): void {
-    void this.screen.refresh(event);
-  }
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,12 +14,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { injectStateParams, listStateOf, paramValue } from '../../core/states';
-import type { RefreshEvent } from '../../shared/ui/feed-screen';
 import { DataAgeLine } from '../../shared/ui/data-age';
 import { DownloadProgress } from '../../shared/ui/download-progress';
 import { LoadFailed, loadFailedText } from '../../shared/ui/load-failed';
 import { NO_PROGRAMAS, type Programas } from '../../shared/results/programas';
-import { catalogueScreen, isMissing } from '../../shared/ui/catalogue-screen';
+import { documentScreen, isMissing, type RefreshEvent } from '../../shared/ui/document-screen';
+import { ResultadosService } from '../../shared/results/resultados-service';
 
 /** The programmes of a level: name cards for "prepa", area groups for "lic"; the state picks the layout. */
 @Component({
@@ -33,7 +33,8 @@ import { catalogueScreen, isMissing } from '../../shared/ui/catalogue-screen';
   styleUrl: './resultados-preparatoria-ctrl.scss',
 })
 export class ResultadosPreparatoriaCtrl {
-  private readonly screen = catalogueScreen();
+  private readonly screen = documentScreen();
+  private readonly service = inject(ResultadosService);
   private readonly params = injectStateParams<'resultados_preparatoria' | 'resultados_licenciatura'>();
   protected readonly layout: 'prepa' | 'lic' = this.screen.state === 'resultados_preparatoria' ? 'prepa' : 'lic';
   protected readonly title = this.layout === 'prepa' ? 'Preparatoria' : 'Licenciatura';
@@ -41,7 +42,7 @@ export class ResultadosPreparatoriaCtrl {
   readonly nivel = this.params['nivel'];
 
   /** The programmes document as shown, with its age, download and failure. */
-  protected readonly documento = this.screen.document((o) => this.screen.service.programas(this.nivel, o), NO_PROGRAMAS as Programas);
+  protected readonly documento = this.screen.document((o) => this.service.programas(this.nivel, o), NO_PROGRAMAS as Programas);
   readonly programas = this.documento.value;
   protected readonly cards = computed(() => this.programas().cards);
   protected readonly groups = computed(() => this.programas().groups);
@@ -73,12 +74,8 @@ export class ResultadosPreparatoriaCtrl {
     return this.screen.withOverlay(() => this.getProgramas());
   }
 
-  async doRefresh(event: RefreshEvent): Promise<void> {
-    try {
-      await this.documento.refresh();
-    } finally {
-      void (event.target as { complete?: () => unknown } | null)?.complete?.();
-    }
+  doRefresh(event: RefreshEvent): Promise<void> {
+    return this.documento.pull(event);
   }
 
   go(id: unknown, ida?: unknown): void {

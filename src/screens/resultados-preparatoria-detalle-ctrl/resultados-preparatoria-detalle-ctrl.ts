@@ -18,7 +18,8 @@ import { shown } from '../../shared/rules/shown';
 import type { Aspirante } from '../../shared/results/aspirantes';
 import { DateActions } from '../../shared/ui/date-actions';
 import { enrolmentAppointment } from './enrolment-appointment';
-import { catalogueScreen, isMissing } from '../../shared/ui/catalogue-screen';
+import { documentScreen, isMissing } from '../../shared/ui/document-screen';
+import { ResultadosService } from '../../shared/results/resultados-service';
 
 const REQUISITOS: Readonly<Record<string, StateName>> = { prepa: 'requisitos_preparatoria', lic: 'requisitos_licenciatura' };
 
@@ -31,7 +32,8 @@ const REQUISITOS: Readonly<Record<string, StateName>> = { prepa: 'requisitos_pre
   styleUrl: './resultados-preparatoria-detalle-ctrl.scss',
 })
 export class ResultadosPreparatoriaDetalleCtrl {
-  private readonly screen = catalogueScreen();
+  private readonly screen = documentScreen();
+  private readonly service = inject(ResultadosService);
   private readonly opener = inject(OpenService);
   private readonly params = injectStateParams<'resultados_lic_detalle'>();
   readonly nivel = this.params['nivel'];
@@ -67,7 +69,7 @@ export class ResultadosPreparatoriaDetalleCtrl {
   async findOnList(): Promise<void> {
     let found: Aspirante | undefined;
     await this.screen.withOverlay(async () => {
-      const outcome = await this.screen.read(this.screen.service.aspirantes(this.nivel, this.programa_id));
+      const outcome = await this.screen.read(this.service.aspirantes(this.nivel, this.programa_id));
       found = outcome.source === 'none' ? undefined : outcome.value.find((a) => a.nombre === this.asked);
     });
     if (found) {
@@ -91,7 +93,7 @@ export class ResultadosPreparatoriaDetalleCtrl {
     const cita = this.cita();
     if (!cita) return;
     // The name from the device's copy of the programmes: no request, no toast.
-    const name = await this.screen.service.programaName(this.nivel, this.programa_id, { storedOnly: true });
+    const name = await this.service.programaName(this.nivel, this.programa_id, { storedOnly: true });
     const programa = name !== null && this.nivel === 'prepa' ? 'Preparatoria ' + name : name;
     await this.actions.addToCalendar(cita.calendarEntry(programa, hostName(this.site)), 'inscripcion.ics');
   }

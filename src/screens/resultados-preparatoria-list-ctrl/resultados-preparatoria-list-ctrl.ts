@@ -15,15 +15,15 @@ import { refresh, search } from 'ionicons/icons';
 import { injectStateParams, paramValue } from '../../core/states';
 import { markedPieces, prepareSearch, searchNames } from '../../shared/rules/livesearchi';
 import { shown } from '../../shared/rules/shown';
-import type { RefreshEvent } from '../../shared/ui/feed-screen';
 import type { Aspirante } from '../../shared/results/aspirantes';
 import { NO_RANGE } from '../../shared/results/puntajes';
 import { DataAgeLine } from '../../shared/ui/data-age';
 import { DownloadProgress } from '../../shared/ui/download-progress';
 import { LoadFailed, loadFailedText } from '../../shared/ui/load-failed';
 import { RecycledRows } from '../../shared/ui/recycled-rows';
-import { catalogueScreen, isMissing } from '../../shared/ui/catalogue-screen';
 import { FollowListControl, listPublished } from '../../shared/ui/follow-list';
+import { afterPull, documentScreen, isMissing, type RefreshEvent } from '../../shared/ui/document-screen';
+import { ResultadosService } from '../../shared/results/resultados-service';
 
 /** What the count under "Nombre" says for a number of names kept. */
 export function countText(count: number): string {
@@ -73,7 +73,8 @@ function prepareWhenIdle(list: readonly Aspirante[]): void {
   styleUrl: './resultados-preparatoria-list-ctrl.scss',
 })
 export class ResultadosPreparatoriaListCtrl {
-  private readonly screen = catalogueScreen();
+  private readonly screen = documentScreen();
+  private readonly service = inject(ResultadosService);
   private readonly params = injectStateParams<'resultados_prepa_listado' | 'resultados_lic_listado'>();
   protected readonly layout: 'prepa' | 'lic' = this.screen.state === 'resultados_prepa_listado' ? 'prepa' : 'lic';
   readonly nivel = this.params['nivel'];
@@ -83,8 +84,8 @@ export class ResultadosPreparatoriaListCtrl {
   private readonly nombre = this.params['nombre'];
 
   /** The applicant list as shown, with its age, download and failure. */
-  protected readonly lista = this.screen.document((o) => this.screen.service.aspirantes(this.nivel, this.programa_id, o), [] as readonly Aspirante[]);
-  protected readonly rango = this.screen.document((o) => this.screen.service.rango(this.programa_id, o), NO_RANGE);
+  protected readonly lista = this.screen.document((o) => this.service.aspirantes(this.nivel, this.programa_id, o), [] as readonly Aspirante[]);
+  protected readonly rango = this.screen.document((o) => this.service.rango(this.programa_id, o), NO_RANGE);
   readonly resultados = this.lista.value;
   readonly max = computed(() => this.rango.value().max);
   readonly min = computed(() => this.rango.value().min);
@@ -237,7 +238,7 @@ export class ResultadosPreparatoriaListCtrl {
       await this.getResultados();
       await this.getPuntajes();
       // A title that came with a link must not name another programme.
-      const name = await this.screen.service.programaName(this.nivel, this.programa_id);
+      const name = await this.service.programaName(this.nivel, this.programa_id);
       if (name !== null) this.titulo.set(name);
     });
   }
@@ -259,13 +260,11 @@ export class ResultadosPreparatoriaListCtrl {
   }
 
   /** Pull to refresh: the list, and the ranges with it when a new list came. */
-  async doRefresh(event: RefreshEvent): Promise<void> {
-    try {
+  doRefresh(event: RefreshEvent): Promise<void> {
+    return afterPull(event, async () => {
       const outcome = await this.lista.refresh();
       if (outcome.source === 'fresh' || this.rango.missing()) await this.rango.refresh();
-    } finally {
-      void (event.target as { complete?: () => unknown } | null)?.complete?.();
-    }
+    });
   }
 
   /** A stored list older than a day is fetched again while the user reads it. */

@@ -4,7 +4,7 @@ import { isJsonObject, isSet, member } from '../rules/is-set';
 import { DeviceStore } from './device-store';
 import { FetchTimes } from './fetch-times';
 import { HttpService } from './http.service';
-import type { Failure, Outcome } from './outcome';
+import { mapOutcome, type Failure, type Outcome } from './outcome';
 
 /** What a feed hands its screen: a non-empty list, or an array-like object the site sent. */
 export type FeedList = readonly unknown[] | Readonly<Record<string, unknown>>;
@@ -30,6 +30,12 @@ export function feedRecords<T extends object>(list: unknown): T[] {
     for (let i = 0; i < length; i++) items.push(list[String(i)]);
   }
   return items.filter((item): item is T => isJsonObject(item));
+}
+
+/** A feed's outcome with the records a screen can draw in place of the list; a value that is no list is no data. */
+export function withRecords<T extends object>(outcome: Outcome<FeedList>): Outcome<readonly T[]> {
+  if (outcome.source !== 'none' && !Array.isArray(outcome.value) && !isJsonObject(outcome.value)) return { source: 'none', failure: { kind: 'no-data' } };
+  return mapOutcome(outcome, (list) => feedRecords<T>(list));
 }
 
 /** A feed's records that a screen can draw: objects that carry at least one of the texts it shows. */

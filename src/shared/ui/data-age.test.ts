@@ -1,8 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeEsMx from '@angular/common/locales/es-MX';
-import { TestBed } from '@angular/core/testing';
-import type { FeedList } from '../services/feed';
-import { FeedScreen } from './feed-screen';
+import { withRecords, type FeedList } from '../services/feed';
+import { LoadedDocument } from './document-screen';
 import type { Outcome } from '../services/outcome';
 import { dataAgeOf, dataAgeText } from './data-age';
 
@@ -33,13 +32,13 @@ describe('what a screen says of the age of its data', () => {
       { source: 'stored', value: [{ n: 2 }], fetchedAt: FETCHED, failure: { kind: 'no-data' } },
       { source: 'fresh', value: [{ n: 3 }] },
     ];
-    const screen = TestBed.runInInjectionContext(() => new FeedScreen<{ n: number }>(async () => outcomes.shift()!));
+    const screen = new LoadedDocument(async () => withRecords<{ n: number }>(outcomes.shift()!), [] as readonly { n: number }[], { report: () => undefined, canLoad: () => true });
     await screen.load();
     expect(screen.age()).toEqual({ kind: 'built-in' });
     await screen.load();
     expect(screen.age()).toEqual({ kind: 'stored', fetchedAt: FETCHED });
     await screen.load();
     expect(screen.age()).toBeNull();
-    expect(screen.list()).toEqual([{ n: 3 }]);
+    expect(screen.value()).toEqual([{ n: 3 }]);
   });
 });
