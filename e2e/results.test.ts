@@ -39,20 +39,24 @@ async function checkA11y(page: Page): Promise<void> {
   await expectNoA11yViolations(page);
 }
 
-/** The first card wholly inside the list's viewport (the list also draws a few beyond it). */
+/**
+ * The first card wholly inside the list's viewport (the list also draws a few beyond it).
+ * Marked, not counted: until the list rests it may still put its rows in another order in the page.
+ */
 async function cardInView(page: Page) {
-  const index = await currentScreen(page)
+  const found = await currentScreen(page)
     .locator('.applicants')
     .evaluate((vp) => {
       const box = vp.getBoundingClientRect();
-      const all = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .applicant-card')];
-      return all.findIndex((c) => {
+      const card = [...vp.querySelectorAll('.applicant-card')].find((c) => {
         const r = c.getBoundingClientRect();
         return r.top >= box.top && r.bottom <= box.bottom;
       });
+      card?.setAttribute('data-picked', '');
+      return card !== undefined;
     });
-  expect(index).toBeGreaterThanOrEqual(0);
-  return cards(page).nth(index);
+  expect(found).toBe(true);
+  return currentScreen(page).locator('.applicant-card[data-picked]');
 }
 
 /** The names the list shows in its viewport, top to bottom: which rows it draws beyond it is its own affair. */
