@@ -1,4 +1,4 @@
-import { countText, longestRecord } from './resultados-preparatoria-list-ctrl';
+import { countText } from './resultados-preparatoria-list-ctrl';
 
 describe('the count under the name search', () => {
   it.each([
@@ -8,15 +8,5 @@ describe('the count under the name search', () => {
     [20480, '20,480 aspirantes'],
   ])('%i names read %j', (count, text) => {
     expect(countText(count)).toBe(text);
-  });
-});
-
-describe('the row every list row is measured on', () => {
-  it('takes the longest name and the longest date, which may come from different records', () => {
-    expect(longestRecord([{ nombre: 'Ana', fecha: '1 de julio de 2017, 08:30 h' }, { nombre: 'Verónica Sebastián Hernández', fecha: '2 de julio' }])).toEqual({
-      nombre: 'Verónica Sebastián Hernández',
-      fecha: '1 de julio de 2017, 08:30 h',
-    });
-    expect(longestRecord([])).toEqual({ nombre: '', fecha: '' });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, TemplateRef, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,15 +13,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { refresh, search } from 'ionicons/icons';
 import { injectStateParams, paramValue } from '../../core/states';
-import { markedPieces, prepareSearch, searchNames } from '../../shared/rules/livesearchi';
-import { shown } from '../../shared/rules/shown';
+import { prepareSearch, searchNames } from '../../shared/rules/livesearchi';
 import type { Aspirante } from '../../shared/results/aspirantes';
 import { NO_RANGE } from '../../shared/results/puntajes';
 import { DataAgeLine } from '../../shared/ui/data-age';
 import { DownloadProgress } from '../../shared/ui/download-progress';
 import { LoadFailed, loadFailedText } from '../../shared/ui/load-failed';
-import { RecycledRows } from '../../shared/ui/recycled-rows';
 import { FollowListControl, listPublished } from '../../shared/ui/follow-list';
+import { ApplicantRows } from '../../shared/ui/applicant-rows';
 import { afterPull, documentScreen, isMissing, type RefreshEvent } from '../../shared/ui/document-screen';
 import { ResultadosService } from '../../shared/results/resultados-service';
 
@@ -31,24 +30,8 @@ export function countText(count: number): string {
   return count === 1 ? '1 aspirante' : `${count.toLocaleString('es-MX')} aspirantes`;
 }
 
-/** The record whose name and date are longest: the row drawn from it is the tallest any row needs. */
-export function longestRecord(list: readonly Aspirante[]): { nombre: string; fecha: string } {
-  let nombre = '';
-  let fecha = '';
-  for (const r of list) {
-    const n = shown(r.nombre);
-    const f = shown(r.fecha);
-    if (n.length > nombre.length) nombre = n;
-    if (f.length > fecha.length) fecha = f;
-  }
-  return { nombre, fecha };
-}
-
 /** What an empty search suggests. */
 export const NO_MATCH_HINT = 'Revisa cómo lo escribiste, o escribe menos letras.';
-
-/** The list's width in root ems at or under which rows show no avatar, as at large text on a narrow phone. */
-export const NARROW_ROWS_REM = 17;
 
 /** How long typing must pause before the count is read out. */
 const ANNOUNCE_AFTER_MS = 700;
@@ -66,7 +49,7 @@ function prepareWhenIdle(list: readonly Aspirante[]): void {
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonIcon, IonButton,
     IonRefresher, IonRefresherContent,
-    DownloadProgress, LoadFailed, DataAgeLine, FollowListControl,
+    DownloadProgress, LoadFailed, DataAgeLine, FollowListControl, ApplicantRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './resultados-preparatoria-list-ctrl.html',
@@ -109,26 +92,7 @@ export class ResultadosPreparatoriaListCtrl {
   protected readonly countText = computed(() => countText(this.filtered().length));
   /** The count as a screen reader hears it: only once typing has paused. */
   protected readonly announced = signal('');
-  protected readonly longest = computed(() => longestRecord(this.resultados()));
-  /**
-   * Every row is as tall as the longest name and date need at the current text
-   * size and width, measured on a hidden row: rows grow with the system's text.
-   */
-  protected readonly rowHeight = signal(88);
-  /**
-   * Set from the list's measured width rather than by a container query in
-   * the rows' styles: rows inside a size container cost more to style.
-   */
-  protected readonly narrowRows = signal(false);
-
-  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
-  private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
-  private readonly rowTemplate = viewChild<TemplateRef<unknown>>('rowTemplate');
-  private readonly recycled = signal<RecycledRows<Aspirante> | null>(null);
-  private readonly probe = viewChild<ElementRef<HTMLElement>>('probe');
-  private savedOffset = 0;
-  /** The marks of the rows' items, by index among them. */
-  private marks: (index: number) => readonly number[] = () => [];
+  private readonly rows = viewChild(ApplicantRows);
 
   constructor() {
     addIcons({ search, refresh });
@@ -139,93 +103,11 @@ export class ResultadosPreparatoriaListCtrl {
       const timer = setTimeout(() => this.announced.set(text), ANNOUNCE_AFTER_MS);
       onCleanup(() => clearTimeout(timer));
     });
-    this.drawList();
     if (isMissing(this.programa_id)) {
       this.screen.leave();
       return;
     }
     void this.initListado().then(() => this.refreshIfStale());
-  }
-
-  /** The list's rows, as tall as the probe row, filled with the names kept. */
-  private drawList(): void {
-    const destroyRef = inject(DestroyRef);
-    // Apart, so a new row height moves the rows without writing them again.
-    effect(() => this.recycled()?.setRowHeight(this.rowHeight()));
-    effect(() => {
-      const found = this.found();
-      this.marks = (index) => found.marks(index);
-      this.recycled()?.setItems(found.items);
-    });
-    afterNextRender(() => {
-      const probe = this.probe()?.nativeElement;
-      const viewport = this.list()?.nativeElement;
-      const rows = this.rows()?.nativeElement;
-      const rowTemplate = this.rowTemplate();
-      if (!probe || !viewport || !rows || !rowTemplate) return;
-      // Drawn once out of the page, with the list's styles, and only copied from then on.
-      const view = rowTemplate.createEmbeddedView(null);
-      view.detectChanges();
-      const drawn = (view.rootNodes as Node[]).find((node): node is HTMLElement => node instanceof HTMLElement)!;
-      const template = drawn.cloneNode(true) as HTMLElement;
-      view.destroy();
-      const list = this.drawRows(viewport, rows, template);
-      destroyRef.onDestroy(() => list.destroy());
-      this.recycled.set(list);
-      if (typeof ResizeObserver !== 'function') return;
-      const observer = new ResizeObserver(() => {
-        const row = Math.ceil(probe.getBoundingClientRect().height);
-        if (row > 0 && row !== this.rowHeight()) this.rowHeight.set(row);
-        list.resize();
-        const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-        this.narrowRows.set(viewport.clientWidth > 0 && viewport.clientWidth <= NARROW_ROWS_REM * rem);
-      });
-      observer.observe(probe);
-      observer.observe(viewport);
-      destroyRef.onDestroy(() => observer.disconnect());
-    });
-  }
-
-  /**
-   * The applicants' rows, copied from `template` and filled in as they scroll
-   * into view: two screens of them ahead and half a screen behind (fewer
-   * behind and more ahead the faster it scrolls), drawn again once fewer than
-   * a screen and a half lies ahead. The rows come a frame after the scroll that
-   * needs them, and a frame late on a slow phone can cover more than a screen.
-   */
-  private drawRows(viewport: HTMLElement, rows: HTMLElement, template: HTMLElement): RecycledRows<Aspirante> {
-    const hit = template.querySelector('.applicant-hit')!;
-    hit.remove();
-    const datePrefix = this.layout === 'prepa' ? 'Inscripción: del ' : 'Inscripción: ';
-    const parts = new WeakMap<HTMLElement, { name: HTMLElement; date: HTMLElement }>();
-    const list = new RecycledRows<Aspirante>(viewport, rows, {
-      create: () => {
-        const row = template.cloneNode(true) as HTMLElement;
-        parts.set(row, { name: row.querySelector<HTMLElement>('.applicant-name')!, date: row.querySelector<HTMLElement>('.applicant-date')! });
-        return row;
-      },
-      fill: (row, r, index) => {
-        const { name, date } = parts.get(row)!;
-        const nombre = shown(r.nombre);
-        const pieces = markedPieces(nombre, this.marks(index));
-        if (pieces.length === 1 && !pieces[0].hit) name.textContent = nombre;
-        else
-          name.replaceChildren(
-            ...pieces.map((piece) => {
-              if (!piece.hit) return piece.text;
-              const b = hit.cloneNode() as HTMLElement;
-              b.textContent = piece.text;
-              return b;
-            }),
-          );
-        date.textContent = datePrefix + shown(r.fecha);
-      },
-    }, (view) => ({ ahead: 2 * view, behind: view / 2, min: 1.5 * view }));
-    rows.addEventListener('click', (event) => {
-      const r = list.itemAt((event.target as Element).closest('.applicant-card'));
-      if (r) this.go(r.nombre, r.fecha);
-    });
-    return list;
   }
 
   initListado(): Promise<void> {
@@ -277,6 +159,10 @@ export class ResultadosPreparatoriaListCtrl {
     this.term.set(value ?? '');
   }
 
+  protected open(aspirante: Aspirante): void {
+    this.go(aspirante.nombre, aspirante.fecha);
+  }
+
   go(nombre: unknown, fecha: unknown): void {
     void this.screen.nav.go('resultados_lic_detalle', { nombre: paramValue(nombre), programa_id: this.programa_id, nivel: this.nivel, fecha: paramValue(fecha) });
   }
@@ -285,15 +171,11 @@ export class ResultadosPreparatoriaListCtrl {
     void this.screen.nav.go('resultados');
   }
 
-  // The page is hidden while a later screen is in front, which loses the list's scroll position.
   ionViewWillLeave(): void {
-    this.savedOffset = this.recycled()?.scrollOffset ?? 0;
+    this.rows()?.keepPlace();
   }
 
   ionViewDidEnter(): void {
-    const list = this.recycled();
-    if (!list) return;
-    list.resize();
-    if (this.savedOffset > 0 && Math.abs(list.scrollOffset - this.savedOffset) > 1) list.scrollTo(this.savedOffset);
+    this.rows()?.returnToPlace();
   }
 }

@@ -68,6 +68,8 @@ export function prepareSearch(items: readonly Nombrado[] | null | undefined): vo
 
 /** One search of a list: the term, the records it kept, and on demand the letters it matched in each. */
 export interface NameSearch<T> {
+  /** The list searched. */
+  readonly list: readonly T[];
   readonly term: string;
   /** The records kept, in list order; the very list for an empty term. */
   readonly items: readonly T[];
@@ -88,8 +90,9 @@ const NO_MARKS: readonly number[] = Object.freeze([]);
  * or empty term keeps the whole list, records without a name included.
  */
 export function searchNames<T extends Nombrado>(items: readonly T[] | null | undefined, term?: string | null): NameSearch<T> {
-  if (term === undefined || term === null || term === '') return { term: '', items: items ?? [], marks: () => NO_MARKS };
-  if (!Array.isArray(items)) return { term, items: [], marks: () => NO_MARKS };
+  const list = Array.isArray(items) ? items : [];
+  if (term === undefined || term === null || term === '') return { list, term: '', items: items ?? [], marks: () => NO_MARKS };
+  if (!Array.isArray(items)) return { list, term, items: [], marks: () => NO_MARKS };
   const wanted = normaliza(String(term));
   const folded = foldedNames(items);
   const { text, starts } = folded;
@@ -129,6 +132,7 @@ export function searchNames<T extends Nombrado>(items: readonly T[] | null | und
     k++;
   }
   return {
+    list,
     term,
     items: kept,
     marks: (index) => {

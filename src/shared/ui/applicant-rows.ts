@@ -1,0 +1,182 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  TemplateRef,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { markedPieces, type NameSearch } from '../rules/livesearchi';
+import { shown } from '../rules/shown';
+import type { Aspirante } from '../results/aspirantes';
+import { RecycledRows, type RowBuffer } from './recycled-rows';
+
+/** The record whose name and date are longest: the row drawn from it is the tallest any row needs. */
+export function longestRecord(list: readonly Aspirante[]): { nombre: string; fecha: string } {
+  let nombre = '';
+  let fecha = '';
+  for (const r of list) {
+    const n = shown(r.nombre);
+    const f = shown(r.fecha);
+    if (n.length > nombre.length) nombre = n;
+    if (f.length > fecha.length) fecha = f;
+  }
+  return { nombre, fecha };
+}
+
+/** The rows' width in root ems at or under which they show no avatar, as at large text on a narrow phone. */
+export const NARROW_ROWS_REM = 17;
+
+/**
+ * How far beyond the view the rows are drawn: two screens of them ahead and
+ * half a screen behind (fewer behind and more ahead the faster it scrolls),
+ * drawn again once fewer than a screen and a half lies ahead. The rows come a
+ * frame after the scroll that needs them, and a frame late on a slow phone can
+ * cover more than a screen.
+ */
+export function applicantBuffer(view: number): RowBuffer {
+  return { ahead: 2 * view, behind: view / 2, min: 1.5 * view };
+}
+
+/**
+ * The applicants a search kept, one row each with the letters it matched
+ * marked, in a list that scrolls by itself and draws only the rows near the
+ * view. A tap on a row opens that applicant.
+ */
+@Component({
+  selector: 'app-applicant-rows',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './applicant-rows.html',
+  styleUrl: './applicant-rows.scss',
+  host: { '[class.narrow-rows]': 'narrowRows()' },
+})
+export class ApplicantRows {
+  /** The search whose names are shown: the records kept and their marks. */
+  readonly found = input.required<NameSearch<Aspirante>>();
+  /** What each date follows. */
+  readonly datePrefix = input('Inscripción: ');
+  readonly opened = output<Aspirante>();
+
+  /** The list searched, whatever was kept of it: its longest record sizes every row. */
+  private readonly list = computed(() => this.found().list);
+  protected readonly longest = computed(() => longestRecord(this.list()));
+  /**
+   * Every row is as tall as the longest name and date need at the current text
+   * size and width, measured on a hidden row: rows grow with the system's text.
+   */
+  protected readonly rowHeight = signal(88);
+  /**
+   * Set from the list's measured width rather than by a container query in
+   * the rows' styles: rows inside a size container cost more to style.
+   */
+  protected readonly narrowRows = signal(false);
+
+  private readonly viewport = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
+  private readonly rowTemplate = viewChild<TemplateRef<unknown>>('rowTemplate');
+  private readonly probe = viewChild<ElementRef<HTMLElement>>('probe');
+  private readonly recycled = signal<RecycledRows<Aspirante> | null>(null);
+  /** The search the rows now show, read as they are filled. */
+  private shownSearch: NameSearch<Aspirante> | null = null;
+  private savedOffset = 0;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    // Apart, so a new row height moves the rows without writing them again.
+    effect(() => this.recycled()?.setRowHeight(this.rowHeight()));
+    effect(() => {
+      const found = this.found();
+      const list = this.recycled();
+      if (!list) return;
+      this.shownSearch = found;
+      list.setItems(found.items);
+    });
+    afterNextRender(() => {
+      const probe = this.probe()?.nativeElement;
+      const viewport = this.viewport()?.nativeElement;
+      const rows = this.rows()?.nativeElement;
+      const rowTemplate = this.rowTemplate();
+      if (!probe || !viewport || !rows || !rowTemplate) return;
+      // Drawn once out of the page, with the rows' styles, and only copied from then on.
+      const view = rowTemplate.createEmbeddedView(null);
+      view.detectChanges();
+      const drawn = (view.rootNodes as Node[]).find((node): node is HTMLElement => node instanceof HTMLElement)!;
+      const template = drawn.cloneNode(true) as HTMLElement;
+      view.destroy();
+      const list = this.drawRows(viewport, rows, template);
+      destroyRef.onDestroy(() => list.destroy());
+      this.recycled.set(list);
+      if (typeof ResizeObserver !== 'function') return;
+      const observer = new ResizeObserver(() => {
+        const row = Math.ceil(probe.getBoundingClientRect().height);
+        if (row > 0 && row !== this.rowHeight()) this.rowHeight.set(row);
+        list.resize();
+        const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+        this.narrowRows.set(viewport.clientWidth > 0 && viewport.clientWidth <= NARROW_ROWS_REM * rem);
+      });
+      observer.observe(probe);
+      observer.observe(viewport);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
+  /** Before the screen is hidden behind a later one, which loses the list's scroll position. */
+  keepPlace(): void {
+    this.savedOffset = this.recycled()?.scrollOffset ?? 0;
+  }
+
+  /** Once the screen is shown again: the rows where they were left. */
+  returnToPlace(): void {
+    const list = this.recycled();
+    if (!list) return;
+    list.resize();
+    if (this.savedOffset > 0 && Math.abs(list.scrollOffset - this.savedOffset) > 1) list.scrollTo(this.savedOffset);
+  }
+
+  /** The rows, copied from `template` and filled in as they scroll into view. */
+  private drawRows(viewport: HTMLElement, rows: HTMLElement, template: HTMLElement): RecycledRows<Aspirante> {
+    const hit = template.querySelector('.applicant-hit')!;
+    hit.remove();
+    const parts = new WeakMap<HTMLElement, { name: HTMLElement; date: HTMLElement }>();
+    const list = new RecycledRows<Aspirante>(
+      viewport,
+      rows,
+      {
+        create: () => {
+          const row = template.cloneNode(true) as HTMLElement;
+          parts.set(row, { name: row.querySelector<HTMLElement>('.applicant-name')!, date: row.querySelector<HTMLElement>('.applicant-date')! });
+          return row;
+        },
+        fill: (row, r, index) => {
+          const { name, date } = parts.get(row)!;
+          const nombre = shown(r.nombre);
+          const pieces = markedPieces(nombre, this.shownSearch?.marks(index) ?? null);
+          if (pieces.length === 1 && !pieces[0].hit) name.textContent = nombre;
+          else
+            name.replaceChildren(
+              ...pieces.map((piece) => {
+                if (!piece.hit) return piece.text;
+                const b = hit.cloneNode() as HTMLElement;
+                b.textContent = piece.text;
+                return b;
+              }),
+            );
+          date.textContent = this.datePrefix() + shown(r.fecha);
+        },
+      },
+      applicantBuffer,
+    );
+    rows.addEventListener('click', (event) => {
+      const r = list.itemAt((event.target as Element).closest('.applicant-card'));
+      if (r) this.opened.emit(r);
+    });
+    return list;
+  }
+}
