@@ -15,7 +15,7 @@ import { injectStateParams, listStateOf, type StateName } from '../../core/state
 import { AxHeaderImg } from '../../shared/ui/ax-header-img';
 import { OpenService } from '../../shared/ui/open';
 import { shown } from '../../shared/rules/shown';
-import type { Aspirante } from '../../shared/results/aspirantes';
+import { aspiranteNamed, type Aspirante } from '../../shared/results/aspirantes';
 import { DateActions } from '../../shared/ui/date-actions';
 import { enrolmentAppointment } from './enrolment-appointment';
 import { documentScreen, isMissing } from '../../shared/ui/document-screen';
@@ -70,7 +70,7 @@ export class ResultadosPreparatoriaDetalleCtrl {
     let found: Aspirante | undefined;
     await this.screen.withOverlay(async () => {
       const outcome = await this.screen.read(this.service.aspirantes(this.nivel, this.programa_id));
-      found = outcome.source === 'none' ? undefined : outcome.value.find((a) => a.nombre === this.asked);
+      found = outcome.source === 'none' ? undefined : aspiranteNamed(outcome.value, this.asked);
     });
     if (found) {
       this.aspirante.set(found);

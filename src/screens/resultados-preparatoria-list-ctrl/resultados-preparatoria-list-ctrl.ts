@@ -159,10 +159,6 @@ export class ResultadosPreparatoriaListCtrl {
     this.term.set(value ?? '');
   }
 
-  protected open(aspirante: Aspirante): void {
-    this.go(aspirante.nombre, aspirante.fecha);
-  }
-
   go(nombre: unknown, fecha: unknown): void {
     void this.screen.nav.go('resultados_lic_detalle', { nombre: paramValue(nombre), programa_id: this.programa_id, nivel: this.nivel, fecha: paramValue(fecha) });
   }

@@ -1,4 +1,7 @@
-import { longestRecord } from './applicant-rows';
+import { TestBed } from '@angular/core/testing';
+import { searchNames } from '../rules/livesearchi';
+import { applicants, type Aspirante } from '../results/aspirantes';
+import { ApplicantRows, longestRecord } from './applicant-rows';
 
 describe('the row every list row is measured on', () => {
   it('takes the longest name and the longest date, which may come from different records', () => {
@@ -9,3 +12,23 @@ describe('the row every list row is measured on', () => {
     expect(longestRecord([])).toEqual({ nombre: '', fecha: '' });
   });
 });
+
+describe('the applicant rows', () => {
+  it('mark the letters the search matched, follow the date with its prefix, and a tap opens that applicant', async () => {
+    const fixture = TestBed.createComponent(ApplicantRows);
+    const opened: Aspirante[] = [];
+    fixture.componentInstance.opened.subscribe((a) => opened.push(a));
+    const list = applicants([{ nombre: 'Luis Sol', fecha: '1 de julio' }, { nombre: 'Ana Sol', fecha: '2 de julio' }]);
+    fixture.componentRef.setInput('found', searchNames(list, 'as'));
+    fixture.componentRef.setInput('datePrefix', 'Inscripción: del ');
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const name = root.querySelector('.applicant-rows .applicant-name')!;
+    const marked = [...name.childNodes].map((n) => (n instanceof HTMLElement && n.classList.contains('applicant-hit') ? `[${n.textContent}]` : n.textContent)).join('');
+    expect(marked).toBe('[A]na [S]ol');
+    expect(root.querySelector('.applicant-rows .applicant-date')!.textContent).toBe('Inscripción: del 2 de julio');
+    root.querySelector<HTMLElement>('.applicant-rows .applicant-name')!.click();
+    expect(opened).toEqual([list[1]]);
+  });
+});
+
