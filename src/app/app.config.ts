@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeEsMx from '@angular/common/locales/es-MX';
 import { APP_BOOTSTRAP_LISTENER, Injector, LOCALE_ID, inject, provideAppInitializer, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
-import { Router, UrlSerializer, provideRouter, withComponentInputBinding, withDisabledInitialNavigation, withPreloading, type Routes } from '@angular/router';
+import { Router, UrlSerializer, provideRouter, withDisabledInitialNavigation, withPreloading, type Routes } from '@angular/router';
 import { APP_CONFIG, type AppConfig } from '../core/config';
 import { provideIonicKit } from './ionic-kit';
 import { PHONE_BRIDGE, type PhoneBridge } from '../core/bridge';
@@ -41,7 +41,6 @@ export function appConfig(config: AppConfig, bridge: PhoneBridge): ApplicationCo
       }),
       provideRouter(
         homeBundled(buildRoutes(config.globalVariable.startPage.url)),
-        withComponentInputBinding(),
         withPreloading(HomeTargetsPreloading),
         withDisabledInitialNavigation(),
       ),

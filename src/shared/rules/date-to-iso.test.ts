@@ -1,5 +1,4 @@
 import { dateToISO } from './date-to-iso';
-import { DateToIsoPipe } from '../ui/date-to-iso.pipe';
 
 describe('dateToISO', () => {
   it.each([
@@ -25,9 +24,5 @@ describe('dateToISO', () => {
     ['a number', 1496232000000],
   ])('%s gives no instant', (_name, text) => {
     expect(Number.isNaN(dateToISO(text).getTime())).toBe(true);
-  });
-
-  it('is offered as a pipe', () => {
-    expect(new DateToIsoPipe().transform('2017-05-31 12:00:00').toISOString()).toBe('2017-05-31T12:00:00.000Z');
   });
 });

@@ -4,7 +4,6 @@ import { PHONE_BRIDGE, type PhoneBridge, type TransportFailure, type TransportRe
 import { AvisosService } from './avisos.service';
 import { DeviceStore, type StoreRead } from './device-store';
 import { EventosService } from './eventos.service';
-import { valueOf } from './outcome';
 
 const hosts = {
   APP_DOMAIN: { production: 'https://admision.example.mx', development: 'https://admision-dev.example.mx' },
@@ -172,7 +171,7 @@ describe('feed services', () => {
       const t = setUp({ online: false });
       const eventos = await t.eventos().get();
       expect(eventos).toMatchObject({ source: 'built-in', failure: { kind: 'offline' } });
-      expect(valueOf(eventos, [])).toHaveLength(9);
+      expect(eventos.source === 'built-in' && eventos.value).toHaveLength(9);
       expect(await t.avisos().get()).toEqual({ source: 'built-in', value: t.avisos().getAvisosDefaults(), failure: { kind: 'offline' } });
       expect(t.requests).toEqual([]);
     });

@@ -27,11 +27,6 @@ export type Outcome<T> =
     }
   | { readonly source: 'none'; readonly failure: Failure };
 
-/** The outcome's value, or `fallback` when it has none. */
-export function valueOf<T, F>(outcome: Outcome<T>, fallback: F): T | F {
-  return outcome.source === 'none' ? fallback : outcome.value;
-}
-
 /** The same outcome carrying `map` of its value. */
 export function mapOutcome<T, U>(outcome: Outcome<T>, map: (value: T) => U): Outcome<U> {
   return outcome.source === 'none' ? outcome : { ...outcome, value: map(outcome.value) };

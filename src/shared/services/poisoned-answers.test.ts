@@ -5,7 +5,7 @@ import { PHONE_BRIDGE, type PhoneBridge, type TransportFailure, type TransportRe
 import { AvisosService } from './avisos.service';
 import { DeviceStore, type StoreRead } from './device-store';
 import { EventosService } from './eventos.service';
-import { valueOf, type Outcome } from './outcome';
+import type { Outcome } from './outcome';
 import { ResultadosService } from '../results/resultados-service';
 
 const hosts = {
@@ -98,7 +98,8 @@ interface Kind {
   readonly read: (s: ReturnType<typeof launch>) => Promise<readonly unknown[]>;
 }
 
-const shownOf = <T>(outcome: Outcome<T>, view: (value: T) => readonly unknown[]) => view(valueOf(outcome, null as T | null) ?? ([] as unknown as T));
+const valueOr = <T, F>(outcome: Outcome<T>, fallback: F): T | F => (outcome.source === 'none' ? fallback : outcome.value);
+const shownOf = <T>(outcome: Outcome<T>, view: (value: T) => readonly unknown[]) => view(valueOr(outcome, null as T | null) ?? ([] as unknown as T));
 
 const ranges: (string | null)[] = [null, null, '181.20-120.50'];
 const catalogueKinds: Kind[] = [
@@ -119,8 +120,8 @@ const catalogueKinds: Kind[] = [
 ];
 
 const feedKinds: Kind[] = [
-  { name: 'the dates', key: 'eventos', good: [{ date: '2027-05-31 12:00:00', nombre: 'Resultados', detalle: 'Publicación' }], read: async (s) => valueOf(await s.eventos.get(), []) as unknown[] },
-  { name: 'the notices', key: 'avisos', good: [{ id: '7', titulo: 'Nuevo', extracto: 'Texto' }], read: async (s) => valueOf(await s.avisos.get(), []) as unknown[] },
+  { name: 'the dates', key: 'eventos', good: [{ date: '2027-05-31 12:00:00', nombre: 'Resultados', detalle: 'Publicación' }], read: async (s) => valueOr(await s.eventos.get(), []) as unknown[] },
+  { name: 'the notices', key: 'avisos', good: [{ id: '7', titulo: 'Nuevo', extracto: 'Texto' }], read: async (s) => valueOr(await s.avisos.get(), []) as unknown[] },
 ];
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
