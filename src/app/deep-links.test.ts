@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import { getUrlParams, installLinkEntry, OpenUrlService, readAddress, resetLinkEntry, webLinkRest } from './deep-links';
-import { APP_CONFIG, buildConfig } from '../core/config';
-import { PHONE_BRIDGE, type PhoneBridge } from '../core/bridge';
 import { NavigationService, STATES } from '../core/states';
+import { configureAppTestBed } from '../testing/app-test-bed';
+import { fakeBridge, type PhoneServices } from '../testing/fake-bridge';
 
 const SITE = 'https://admision.orva.edu.mx';
 const SITE_HOSTS = { APP_DOMAIN: { production: SITE, development: 'https://pruebas.example' }, API_DOMAIN: { production: 'https://api.example', development: 'https://api.example' } };
 
-function setUp(options: { current?: string; bridge?: Partial<PhoneBridge>; navigated?: boolean } = {}) {
+function setUp(options: { current?: string; bridge?: PhoneServices; navigated?: boolean } = {}) {
   const visits: { name: string; params: Record<string, unknown> }[] = [];
   let current = options.current ?? 'portada';
   // The entry queue as the links see it: closed until the first screen has been entered.
@@ -28,13 +28,7 @@ function setUp(options: { current?: string; bridge?: Partial<PhoneBridge>; navig
         else waiting.push(() => resolve(task()));
       }),
   };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: NavigationService, useValue: nav },
-      { provide: PHONE_BRIDGE, useValue: { present: true, ...options.bridge } },
-      { provide: APP_CONFIG, useValue: buildConfig(null, SITE_HOSTS) },
-    ],
-  });
+  configureAppTestBed({ phone: fakeBridge(options.bridge), hosts: SITE_HOSTS, providers: [{ provide: NavigationService, useValue: nav }] });
   const firstScreenEntered = () => {
     entered = true;
     for (const run of waiting.splice(0)) run();

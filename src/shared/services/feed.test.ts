@@ -1,82 +1,35 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, buildConfig } from '../../core/config';
-import { PHONE_BRIDGE, type PhoneBridge, type TransportFailure, type TransportRequest, type TransportResponse } from '../../core/bridge';
+import type { TransportResponse } from '../../core/bridge';
+import { configureAppTestBed } from '../../testing/app-test-bed';
+import { fakeBridge } from '../../testing/fake-bridge';
+import { FakeTransport, NETWORK_FAILURE, TIMEOUT, response, textReply, type Reply } from '../../testing/fake-transport';
+import { MemoryStore } from '../../testing/memory-store';
 import { AvisosService } from './avisos.service';
-import { DeviceStore, type StoreRead } from './device-store';
 import { EventosService } from './eventos.service';
 
-const hosts = {
-  APP_DOMAIN: { production: 'https://admision.example.mx', development: 'https://admision-dev.example.mx' },
-  API_DOMAIN: { production: 'https://api.example.mx', development: 'https://api-dev.example.mx' },
-};
-
-class MemoryStore {
-  readonly values = new Map<string, string>();
-  refuseWrites = false;
-  /** Reads that fail, as a store that cannot be asked does; `get` then answers undefined, as the device store's does. */
-  failReads = 0;
-  async get(key: string): Promise<unknown> {
-    const read = await this.read(key);
-    return read.kind === 'value' ? read.value : undefined;
-  }
-  async read(key: string): Promise<StoreRead> {
-    if (this.failReads > 0) {
-      this.failReads--;
-      return { kind: 'failed' };
-    }
-    const text = this.values.get(key);
-    return text === undefined ? { kind: 'absent' } : { kind: 'value', value: JSON.parse(text) };
-  }
-  async set(key: string, value: unknown): Promise<boolean> {
-    if (this.refuseWrites) return false;
-    this.values.set(key, JSON.stringify(value));
-    return true;
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
-type Reply = TransportResponse | TransportFailure;
-const json = (status: number, text: string, type = 'application/json'): Reply => ({ kind: 'response', status, statusText: 'x', headers: { 'Content-Type': type }, text });
-const text = (status: number, body: string): Reply => ({ kind: 'response', status, statusText: 'x', headers: { 'Content-Type': 'text/html' }, text: body });
-
-function setUp(options: { online?: boolean | null; reply?: Reply; stored?: Record<string, unknown>; failReads?: number } = {}) {
-  const toasts: string[] = [];
-  const requests: TransportRequest[] = [];
-  let reply: Reply = options.reply ?? json(200, '[]');
-  const online = options.online === undefined ? true : options.online;
-  const bridge: PhoneBridge = {
-    present: true,
-    toast: { showShortBottom: (m) => void toasts.push(m) },
-    http: {
-      send: async (r) => {
-        requests.push(r);
-        return reply;
-      },
-    },
-    ...(online === null ? {} : { network: { connectionType: () => (online ? 'wifi' : 'none'), onOnline: () => {}, onOffline: () => {} } }),
-  };
-  const store = new MemoryStore();
-  for (const [k, v] of Object.entries(options.stored ?? {})) store.values.set(k, JSON.stringify(v));
-  store.failReads = options.failReads ?? 0;
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
-      { provide: PHONE_BRIDGE, useValue: bridge },
-      { provide: DeviceStore, useValue: store },
-    ],
-  });
+/** A launch of the app over `store`: every request gets `reply`; `online` null is a phone without network information. */
+function launch(store: MemoryStore, online: boolean | null, reply: Reply) {
+  const phone = fakeBridge({ toast: { showShortBottom: () => undefined } }, online === null ? {} : { connection: online ? 'wifi' : 'none' });
+  const { transport } = configureAppTestBed({ phone, store, transport: new FakeTransport().otherwise(reply) });
   return {
-    toasts,
-    requests,
+    phone,
+    requests: transport.requests,
     store,
-    stored: (key: string) => store.values.get(key) && JSON.parse(store.values.get(key)!),
-    reply: (r: Reply) => (reply = r),
+    stored: (key: string) => store.stored(key),
+    reply: (r: Reply) => transport.otherwise(r),
     eventos: () => TestBed.inject(EventosService),
     avisos: () => TestBed.inject(AvisosService),
   };
 }
+
+function setUp(options: { online?: boolean | null; reply?: Reply; stored?: Record<string, unknown>; failReads?: number } = {}) {
+  const store = new MemoryStore(options.stored);
+  store.failReads = options.failReads ?? 0;
+  return launch(store, options.online === undefined ? true : options.online, options.reply ?? response(200, '[]'));
+}
+
+/** The same device later: fresh services over the same store, every request failing. */
+const setUpOver = (store: MemoryStore, online: boolean) => launch(store, online, NETWORK_FAILURE);
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const fetched = [{ id: '7', titulo: '<b>Nuevo</b>', fecha: '1 de junio', extracto: 'Texto' }];
@@ -96,8 +49,8 @@ describe('feed services', () => {
     await t.eventos().get();
     await t.avisos().get();
     expect(t.requests.map((r) => [r.method, r.url, r.timeoutMs, r.timeout, r.body, r.headers])).toEqual([
-      ['GET', 'https://admision.example.mx/APP/v1/eventos.json', 7000, 'idle', undefined, {}],
-      ['GET', 'https://admision.example.mx/APP/v1/avisos.json', 7000, 'idle', undefined, {}],
+      ['GET', 'https://site.example/APP/v1/eventos.json', 7000, 'idle', undefined, {}],
+      ['GET', 'https://site.example/APP/v1/avisos.json', 7000, 'idle', undefined, {}],
     ]);
   });
 
@@ -105,7 +58,7 @@ describe('feed services', () => {
     const t = setUp();
     const eventos = t.eventos().getEventosDefaults() as { nombre: string; detalle: string; date: string }[];
     expect(eventos).toHaveLength(9);
-    expect(eventos[2].detalle).toBe("Sistema Web en 'admision.example.mx' para registro de aspirante");
+    expect(eventos[2].detalle).toBe("Sistema Web en 'site.example' para registro de aspirante");
     expect(eventos.map((e) => e.date)).toEqual([
       '2016-12-20 12:00:00', '2017-01-23 12:00:00', '2017-01-30 12:00:00', '2017-02-01 12:00:00', '2017-04-02 12:00:00',
       '2017-04-21 12:00:00', '2017-05-06 12:00:00', '2017-05-13 12:00:00', '2017-05-31 12:00:00',
@@ -123,34 +76,34 @@ describe('feed services', () => {
 
   describe('accept a success body only when it is a list worth keeping', () => {
     it.each([
-      ['a non-empty array', true, json(200, '[{"nombre":"A"}]')],
-      ['a list with one usable record among others', true, json(200, '[1, null, {"detalle":"Solo detalle"}]')],
-      ['an array found by its shape without a JSON type', true, text(200, '  [{"nombre":"A"}]  ')],
-      ['an array-like object with a usable record', true, json(200, '{"length":2,"0":{"nombre":"A"},"1":{}}')],
-      ['an array of one scalar', false, json(200, '[1]')],
-      ['an array of null', false, json(200, '[null]')],
-      ['an array of a text', false, json(200, '["x"]')],
-      ['an array of records without a text to show', false, json(200, '[{},{"nombre":""},{"nombre":7},{"error":"x"}]')],
-      ['nested arrays', false, json(200, '[[[[{"nombre":"A"}]]]]')],
-      ['an object whose length is all it has', false, json(200, '{"length":1}')],
-      ['an object with empty records', false, json(200, '{"length":2,"0":{},"1":{}}')],
-      ['an object with a text length', false, json(200, '{"length":"x"}')],
-      ['an object with length true', false, json(200, '{"length":true}')],
-      ['an object with an array length', false, json(200, '{"length":[]}')],
-      ['an object with an object length', false, json(200, '{"length":{}}')],
-      ['an empty array', false, json(200, '[]')],
-      ['a text body', false, text(200, '<html>Portal</html>')],
-      ['a JSON string', false, json(200, '"[1,2]"')],
-      ['an empty body', false, json(200, '')],
-      ['null', false, json(200, 'null')],
-      ['a number', false, json(200, '42')],
-      ['true', false, json(200, 'true')],
-      ['false', false, json(200, 'false')],
-      ['an object without length', false, json(200, '{"a":1}')],
-      ['an object with length 0', false, json(200, '{"length":0}')],
-      ['an object with an empty text length', false, json(200, '{"length":""}')],
-      ['an object with length null', false, json(200, '{"length":null}')],
-      ['an object with length false', false, json(200, '{"length":false}')],
+      ['a non-empty array', true, response(200, '[{"nombre":"A"}]')],
+      ['a list with one usable record among others', true, response(200, '[1, null, {"detalle":"Solo detalle"}]')],
+      ['an array found by its shape without a JSON type', true, textReply(200, '  [{"nombre":"A"}]  ')],
+      ['an array-like object with a usable record', true, response(200, '{"length":2,"0":{"nombre":"A"},"1":{}}')],
+      ['an array of one scalar', false, response(200, '[1]')],
+      ['an array of null', false, response(200, '[null]')],
+      ['an array of a text', false, response(200, '["x"]')],
+      ['an array of records without a text to show', false, response(200, '[{},{"nombre":""},{"nombre":7},{"error":"x"}]')],
+      ['nested arrays', false, response(200, '[[[[{"nombre":"A"}]]]]')],
+      ['an object whose length is all it has', false, response(200, '{"length":1}')],
+      ['an object with empty records', false, response(200, '{"length":2,"0":{},"1":{}}')],
+      ['an object with a text length', false, response(200, '{"length":"x"}')],
+      ['an object with length true', false, response(200, '{"length":true}')],
+      ['an object with an array length', false, response(200, '{"length":[]}')],
+      ['an object with an object length', false, response(200, '{"length":{}}')],
+      ['an empty array', false, response(200, '[]')],
+      ['a text body', false, textReply(200, '<html>Portal</html>')],
+      ['a JSON string', false, response(200, '"[1,2]"')],
+      ['an empty body', false, response(200, '')],
+      ['null', false, response(200, 'null')],
+      ['a number', false, response(200, '42')],
+      ['true', false, response(200, 'true')],
+      ['false', false, response(200, 'false')],
+      ['an object without length', false, response(200, '{"a":1}')],
+      ['an object with length 0', false, response(200, '{"length":0}')],
+      ['an object with an empty text length', false, response(200, '{"length":""}')],
+      ['an object with length null', false, response(200, '{"length":null}')],
+      ['an object with length false', false, response(200, '{"length":false}')],
     ])('%s: accepted %s', async (_name, accepted, reply) => {
       const t = setUp({ reply, stored: { eventos: [{ nombre: 'Guardado' }] } });
       const outcome = await t.eventos().get();
@@ -162,7 +115,7 @@ describe('feed services', () => {
         expect(outcome).toEqual({ source: 'stored', value: [{ nombre: 'Guardado' }], failure: { kind: 'no-data' } });
         expect(t.stored('eventos')).toEqual([{ nombre: 'Guardado' }]);
       }
-      expect(t.toasts).toEqual([]);
+      expect(t.phone.toasts()).toEqual([]);
     });
   });
 
@@ -177,7 +130,7 @@ describe('feed services', () => {
     });
 
     it('offline after an accepted fetch: the stored list', async () => {
-      const t = setUp({ reply: json(200, JSON.stringify(fetched)) });
+      const t = setUp({ reply: response(200, JSON.stringify(fetched)) });
       await t.avisos().get();
       // the same device, later, offline: a fresh service over the same store
       const again = setUpOver(t.store, false);
@@ -188,7 +141,7 @@ describe('feed services', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       try {
         vi.setSystemTime(Date.parse('2026-07-12T16:40:00Z'));
-        const t = setUp({ reply: json(200, JSON.stringify(fetched)), stored: { eventos: [{ nombre: 'de antes' }] } });
+        const t = setUp({ reply: response(200, JSON.stringify(fetched)), stored: { eventos: [{ nombre: 'de antes' }] } });
         await t.avisos().get();
         expect(t.stored('avisos')).toEqual(fetched);
         expect(t.stored('actualizado:avisos')).toBe('2026-07-12T16:40:00.000Z');
@@ -201,28 +154,28 @@ describe('feed services', () => {
     });
 
     it('a device without network information counts as online and sends the request', async () => {
-      const t = setUp({ online: null, reply: json(200, JSON.stringify(fetched)) });
+      const t = setUp({ online: null, reply: response(200, JSON.stringify(fetched)) });
       expect(await t.avisos().get()).toEqual({ source: 'fresh', value: fetched });
       expect(t.requests).toHaveLength(1);
     });
 
     it('an empty array never empties the stored list, and gives the built-in list when nothing is stored', async () => {
-      const t = setUp({ reply: json(200, '[]') });
+      const t = setUp({ reply: response(200, '[]') });
       expect(await t.avisos().get()).toEqual({ source: 'built-in', value: t.avisos().getAvisosDefaults(), failure: { kind: 'no-data' } });
       expect(t.stored('avisos')).toEqual([]);
-      t.reply(json(200, JSON.stringify(fetched)));
+      t.reply(response(200, JSON.stringify(fetched)));
       await t.avisos().get();
-      t.reply(json(200, '[]'));
+      t.reply(response(200, '[]'));
       expect(await t.avisos().get()).toEqual({ source: 'stored', value: fetched, failure: { kind: 'no-data' }, fetchedAt: expect.any(Number) });
       expect(t.stored('avisos')).toEqual(fetched);
     });
 
     it.each([
-      ['a 500 whose body sets message', json(500, '{"message":"Mantenimiento programado"}'), 500],
-      ['a 500 with a text body', text(500, 'message: caído'), 500],
-      ['a 200 whose JSON does not parse', json(200, '[{"nombre":'), 200],
-      ['a time-out', { kind: 'timeout' } as Reply, 0],
-      ['a network failure', { kind: 'network' } as Reply, 0],
+      ['a 500 whose body sets message', response(500, '{"message":"Mantenimiento programado"}'), 500],
+      ['a 500 with a text body', textReply(500, 'message: caído'), 500],
+      ['a 200 whose JSON does not parse', response(200, '[{"nombre":'), 200],
+      ['a time-out', TIMEOUT, 0],
+      ['a network failure', NETWORK_FAILURE, 0],
     ])('%s: the stored list and the failed answer', async (_name, reply, status) => {
       const t = setUp({ reply, stored: { eventos: [{ nombre: 'Guardado' }] } });
       const outcome = await t.eventos().get();
@@ -246,30 +199,9 @@ describe('feed services', () => {
     });
 
     it('a refused write still gives the fetched list', async () => {
-      const t = setUp({ reply: json(200, JSON.stringify(fetched)) });
+      const t = setUp({ reply: response(200, JSON.stringify(fetched)) });
       t.store.refuseWrites = true;
       expect(await t.avisos().get()).toEqual({ source: 'fresh', value: fetched });
     });
   });
 });
-
-function setUpOver(store: MemoryStore, online: boolean) {
-  TestBed.resetTestingModule();
-  const toasts: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
-      {
-        provide: PHONE_BRIDGE,
-        useValue: {
-          present: true,
-          toast: { showShortBottom: (m: string) => void toasts.push(m) },
-          network: { connectionType: () => (online ? 'wifi' : 'none'), onOnline: () => {}, onOffline: () => {} },
-          http: { send: async () => ({ kind: 'network' }) },
-        } satisfies PhoneBridge,
-      },
-      { provide: DeviceStore, useValue: store },
-    ],
-  });
-  return { toasts, avisos: () => TestBed.inject(AvisosService), eventos: () => TestBed.inject(EventosService) };
-}

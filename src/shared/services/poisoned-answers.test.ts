@@ -1,57 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
-import { APP_CONFIG, buildConfig } from '../../core/config';
-import { PHONE_BRIDGE, type PhoneBridge, type TransportFailure, type TransportResponse } from '../../core/bridge';
+import { configureAppTestBed } from '../../testing/app-test-bed';
+import { fakeBridge } from '../../testing/fake-bridge';
+import { FakeTransport, NETWORK_FAILURE, TIMEOUT, jsonReply as json, type Reply } from '../../testing/fake-transport';
+import { MemoryStore } from '../../testing/memory-store';
 import { AvisosService } from './avisos.service';
-import { DeviceStore, type StoreRead } from './device-store';
 import { EventosService } from './eventos.service';
 import type { Outcome } from './outcome';
 import { ResultadosService } from '../results/resultados-service';
 
-const hosts = {
-  APP_DOMAIN: { production: 'https://admision.example.mx', development: 'https://admision.example.mx' },
-  API_DOMAIN: { production: 'https://api.example.mx', development: 'https://api.example.mx' },
-};
-
-type Reply = TransportResponse | TransportFailure;
-const json = (body: unknown): Reply => ({ kind: 'response', status: 200, statusText: 'OK', headers: { 'Content-Type': 'application/json' }, text: JSON.stringify(body) });
-
-/** The device's store: it outlives a launch, the services do not. */
-class MemoryStore {
-  readonly values = new Map<string, string>();
-  async get(key: string): Promise<unknown> {
-    const read = await this.read(key);
-    return read.kind === 'value' ? read.value : undefined;
-  }
-  async read(key: string): Promise<StoreRead> {
-    const text = this.values.get(key);
-    return text === undefined ? { kind: 'absent' } : { kind: 'value', value: JSON.parse(text) };
-  }
-  async set(key: string, value: unknown): Promise<boolean> {
-    this.values.set(key, JSON.stringify(value));
-    return true;
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
-/** One launch of the app over `store`: every request takes the next reply; offline sends nothing. */
+/** One launch of the app over `store` (the device's store outlives a launch): every request takes the next reply; offline sends nothing. */
 function launch(store: MemoryStore, replies: Reply[], online = true) {
-  TestBed.resetTestingModule();
-  const bridge: PhoneBridge = {
-    present: true,
-    network: { connectionType: () => (online ? 'wifi' : 'none'), onOnline: () => undefined, onOffline: () => undefined },
-    // Offline, a catalogue request is still sent (it has no connection check) and fails.
-    http: { send: async () => (online ? (replies.shift() ?? { kind: 'network' }) : { kind: 'network' }) },
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
-      { provide: PHONE_BRIDGE, useValue: bridge },
-      { provide: DeviceStore, useValue: store },
-    ],
-  });
+  // Offline, a catalogue request is still sent (it has no connection check) and fails.
+  const transport = new FakeTransport().reply(...(online ? replies : []));
+  configureAppTestBed({ phone: fakeBridge({}, { connection: online ? 'wifi' : 'none' }), transport, store });
   return { resultados: TestBed.inject(ResultadosService), eventos: TestBed.inject(EventosService), avisos: TestBed.inject(AvisosService) };
 }
 
@@ -86,7 +48,7 @@ const anyReply: fc.Arbitrary<Reply> = fc.oneof(
       ),
     })
     .map(({ status, type, text }): Reply => ({ kind: 'response', status, statusText: 'x', headers: { 'Content-Type': type }, text })),
-  fc.constantFrom<Reply>({ kind: 'timeout' }, { kind: 'network' }),
+  fc.constantFrom<Reply>(TIMEOUT, NETWORK_FAILURE),
 );
 
 interface Kind {
