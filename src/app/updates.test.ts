@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { DialogService, type DialogOutcome } from '../shared/ui/dialogs';
 import { LoadingService } from '../shared/ui/loading';
-import type { HttpAnswer } from '../shared/services/http-answer';
-import { HttpService } from '../shared/services/http.service';
-import { APP_CONFIG, buildConfig, type AppConfig } from '../core/config';
 import { NavigationService } from '../core/states';
-import { PHONE_BRIDGE, type LiveUpdateReport, type PhoneBridge } from '../core/bridge';
+import type { LiveUpdateReport } from '../core/bridge';
+import { configureAppTestBed } from '../testing/app-test-bed';
+import { fakeBridge, type PhoneServices } from '../testing/fake-bridge';
+import { FakeTransport, TIMEOUT, textReply, type Reply } from '../testing/fake-transport';
 import { INSTALL_LINES, INSTALLED, RETIREMENT, UpdatesService } from './updates';
 
 function deferred() {
@@ -15,9 +15,9 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-const text = (body: string, status = 200): HttpAnswer => ({ ok: status >= 200 && status < 300, status, statusText: '', headers: {}, body, bodyKind: 'text' });
+const text = (body: string, status = 200): Reply => textReply(status, body, 'text/plain');
 
-function setUp(options: { connection?: string; canExit?: boolean; answer?: HttpAnswer; without?: ('liveUpdate' | 'network' | 'app')[]; navigated?: boolean } = {}) {
+function setUp(options: { connection?: string; canExit?: boolean; answer?: Reply; without?: ('liveUpdate' | 'network' | 'app')[]; navigated?: boolean } = {}) {
   // The entry queue, closed until the first screen has been entered.
   let entered = options.navigated ?? true;
   const waiting: (() => void)[] = [];
@@ -28,45 +28,28 @@ function setUp(options: { connection?: string; canExit?: boolean; answer?: HttpA
         else waiting.push(() => resolve(task()));
       }),
   };
-  const calls: string[] = [];
-  let connection = options.connection ?? 'wifi';
   let report: ((r: LiveUpdateReport) => void) | null = null;
   const steps = { download: deferred(), extract: deferred() };
-  const liveUpdate = {
-    watch: (interval: number, r: (r: LiveUpdateReport) => void) => {
-      calls.push(`watch ${interval}`);
-      report = r;
+  const services: PhoneServices = {
+    liveUpdate: {
+      watch: (_interval: number, r: (r: LiveUpdateReport) => void) => void (report = r),
+      stop: () => undefined,
+      download: () => steps.download.promise,
+      extract: () => steps.extract.promise,
+      load: () => Promise.resolve(),
+      ready: () => undefined,
     },
-    stop: () => void calls.push('stop'),
-    download: () => (calls.push('download'), steps.download.promise),
-    extract: () => (calls.push('extract'), steps.extract.promise),
-    load: () => (calls.push('load'), Promise.resolve()),
-    ready: () => void calls.push('ready'),
+    app: { canExit: options.canExit ?? true, exitApp: () => undefined },
   };
-  const bridge: PhoneBridge = {
-    present: true,
-    network: { connectionType: () => connection, onOnline: () => {}, onOffline: () => {} },
-    liveUpdate,
-    app: { canExit: options.canExit ?? true, exitApp: () => void calls.push('exitApp') },
-  };
-  for (const name of options.without ?? []) delete (bridge as unknown as Record<string, unknown>)[name];
+  const without = options.without ?? [];
+  for (const name of without) if (name !== 'network') delete services[name];
+  const phone = fakeBridge(services, without.includes('network') ? {} : { connection: options.connection ?? 'wifi' });
   const alerts: { title: string; message: string; button: string; answer: (o: DialogOutcome) => void }[] = [];
-  const requests: [string, number][] = [];
-  const config: AppConfig = buildConfig(null);
-  TestBed.configureTestingModule({
+  const { config, transport } = configureAppTestBed({
+    phone,
+    transport: new FakeTransport().otherwise(options.answer ?? text('no')),
     providers: [
       { provide: NavigationService, useValue: nav },
-      { provide: APP_CONFIG, useValue: config },
-      { provide: PHONE_BRIDGE, useValue: bridge },
-      {
-        provide: HttpService,
-        useValue: {
-          get: (url: string, timeout: number) => {
-            requests.push([url, timeout]);
-            return Promise.resolve(options.answer ?? text('no'));
-          },
-        },
-      },
       {
         provide: DialogService,
         useValue: {
@@ -82,10 +65,12 @@ function setUp(options: { connection?: string; canExit?: boolean; answer?: HttpA
   return {
     service,
     loading,
-    calls,
+    /** The phone calls, in order: the watch with its interval, every other step by name. */
+    calls: () => phone.calls().map((c) => (c.method === 'watch' ? `watch ${c.args[0]}` : c.method)),
+    clearCalls: () => phone.clearCalls(),
     steps,
     alerts,
-    requests,
+    requests: () => transport.requests.map((r) => [r.url, r.timeoutMs]),
     flags,
     config,
     report: (available: boolean) => report?.({ available }),
@@ -93,7 +78,7 @@ function setUp(options: { connection?: string; canExit?: boolean; answer?: HttpA
       entered = true;
       for (const run of waiting.splice(0)) run();
     },
-    setConnection: (type: string) => (connection = type),
+    setConnection: (type: string) => phone.setConnection(type),
     settle: () => vi.advanceTimersByTimeAsync(0),
   };
 }
@@ -121,12 +106,12 @@ describe('the retirement check', () => {
     const t = setUp({ answer: text(body) });
     t.service.test_cerrado();
     await t.settle();
-    expect(t.requests).toEqual([[t.config.API_URL.test_cerrado, 5000]]);
+    expect(t.requests()).toEqual([[t.config.API_URL.test_cerrado, 5000]]);
     expect(t.alerts.map((a) => [a.title, a.message, a.button])).toEqual(retired ? [[RETIREMENT.title, RETIREMENT.message, 'Entendido']] : []);
   });
 
   it('a failed answer says nothing, whatever its body', async () => {
-    for (const answer of [text('si', 500), text('si', 404), { ...text(''), ok: false, status: 0, bodyKind: 'none' as const, failure: 'timeout' as const }]) {
+    for (const answer of [text('si', 500), text('si', 404), TIMEOUT]) {
       TestBed.resetTestingModule();
       const t = setUp({ answer });
       t.service.test_cerrado();
@@ -141,7 +126,7 @@ describe('the retirement check', () => {
     await t.settle();
     t.alerts[0].answer('confirmed');
     await t.settle();
-    expect(t.calls).toContain('exitApp');
+    expect(t.calls()).toContain('exitApp');
 
     TestBed.resetTestingModule();
     const d = setUp({ answer: text('si') });
@@ -149,7 +134,7 @@ describe('the retirement check', () => {
     await d.settle();
     d.alerts[0].answer('cancelled');
     await d.settle();
-    expect(d.calls).not.toContain('exitApp');
+    expect(d.calls()).not.toContain('exitApp');
     expect(document.querySelector('app-retired-screen')).toBeNull();
   });
 
@@ -159,7 +144,7 @@ describe('the retirement check', () => {
     await t.settle();
     t.alerts[0].answer('confirmed');
     await t.settle();
-    expect(t.calls).not.toContain('exitApp');
+    expect(t.calls()).not.toContain('exitApp');
     const screen = document.querySelector<HTMLElement>('app-retired-screen');
     expect(screen?.textContent).toContain(RETIREMENT.title);
     expect(screen?.textContent).toContain(RETIREMENT.message);
@@ -182,7 +167,7 @@ describe('the retirement check', () => {
     t.service.test_cerrado();
     t.service.test_cerrado();
     await t.settle();
-    expect(t.requests.length).toBe(1);
+    expect(t.requests().length).toBe(1);
     expect(t.alerts.length).toBe(1);
 
     TestBed.resetTestingModule();
@@ -191,13 +176,13 @@ describe('the retirement check', () => {
     offline.setConnection('wifi');
     offline.service.test_cerrado();
     await offline.settle();
-    expect(offline.requests).toEqual([]);
+    expect(offline.requests()).toEqual([]);
 
     TestBed.resetTestingModule();
     const noNetwork = setUp({ answer: text('si'), without: ['network'] });
     noNetwork.service.test_cerrado();
     await noNetwork.settle();
-    expect(noNetwork.requests).toEqual([]);
+    expect(noNetwork.requests()).toEqual([]);
   });
 });
 
@@ -205,36 +190,36 @@ describe('the live update', () => {
   it('keeps the running bundle once it has shown its first screen', async () => {
     const t = setUp({ navigated: false });
     await t.settle();
-    expect(t.calls).toEqual([]);
+    expect(t.calls()).toEqual([]);
     t.firstScreenEntered();
     await t.settle();
-    expect(t.calls).toEqual(['ready']);
+    expect(t.calls()).toEqual(['ready']);
   });
 
   it('goes through watching, downloading, extracting and installed, in order, and loads on "Entendido"', async () => {
     const t = setUp();
     await t.settle();
-    t.calls.length = 0;
+    t.clearCalls();
     expect(t.flags()).toEqual([false, false]);
 
     t.service.initCheckForUpdates();
-    expect(t.calls).toEqual(['watch 3600000']);
+    expect(t.calls()).toEqual(['watch 3600000']);
     expect(t.flags()).toEqual([true, false]);
 
     t.report(false);
     t.service.initCheckForUpdates();
-    expect(t.calls).toEqual(['watch 3600000']);
+    expect(t.calls()).toEqual(['watch 3600000']);
     expect(t.flags()).toEqual([true, false]);
     expect(t.loading.state()).toBeNull();
 
     t.report(true);
-    expect(t.calls).toEqual(['watch 3600000', 'stop', 'download']);
+    expect(t.calls()).toEqual(['watch 3600000', 'stop', 'download']);
     expect(t.loading.state()).toEqual({ lines: INSTALL_LINES, backdrop: false, hideOnStateChange: false, owner: 'update' });
     expect(t.flags()).toEqual([true, false]);
 
     t.steps.download.resolve();
     await t.settle();
-    expect(t.calls.at(-1)).toBe('extract');
+    expect(t.calls().at(-1)).toBe('extract');
     expect(t.flags()).toEqual([false, false]);
 
     t.steps.extract.resolve();
@@ -247,14 +232,14 @@ describe('the live update', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(t.loading.state()).toBeNull();
     expect(t.alerts.map((a) => [a.title, a.message, a.button])).toEqual([[INSTALLED.title, INSTALLED.message, 'Entendido']]);
-    expect(t.calls).not.toContain('load');
+    expect(t.calls()).not.toContain('load');
 
     t.alerts[0].answer('confirmed');
     await t.settle();
-    expect(t.calls).toEqual(['watch 3600000', 'stop', 'download', 'extract', 'load']);
+    expect(t.calls()).toEqual(['watch 3600000', 'stop', 'download', 'extract', 'load']);
 
     t.service.initCheckForUpdates();
-    expect(t.calls.filter((c) => c.startsWith('watch')).length).toBe(1);
+    expect(t.calls().filter((c) => c.startsWith('watch')).length).toBe(1);
   });
 
   it('a dismissed final alert loads nothing, and no watch starts again in the launch', async () => {
@@ -267,49 +252,38 @@ describe('the live update', () => {
     t.alerts[0].answer('cancelled');
     await t.settle();
     t.service.initCheckForUpdates();
-    expect(t.calls).not.toContain('load');
-    expect(t.calls.filter((c) => c.startsWith('watch')).length).toBe(1);
+    expect(t.calls()).not.toContain('load');
+    expect(t.calls().filter((c) => c.startsWith('watch')).length).toBe(1);
   });
 
-  it.each(['download', 'extract'] as const)('a failed %s hides the overlay, sets both flags false and lets a later "online" try again', async (step) => {
-    const t = setUp();
-    t.service.initCheckForUpdates();
-    t.report(true);
-    if (step === 'extract') t.steps.download.resolve();
-    t.steps[step].reject(new Error('Checksum mismatch.'));
-    await t.settle();
-    expect(t.loading.state()).toBeNull();
-    expect(t.flags()).toEqual([false, false]);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(t.alerts).toEqual([]);
-    expect(t.calls).not.toContain('load');
-
-    t.service.initCheckForUpdates();
-    expect(t.calls.filter((c) => c.startsWith('watch')).length).toBe(2);
-    expect(t.flags()).toEqual([true, false]);
-  });
-
+  // A step that fails ends the install at once; one that never ends, at its deadline.
   it.each([
-    ['download', 120_000],
-    ['extract', 30_000],
-  ] as const)('a step (%s) that never ends fails after %i ms: overlay hidden, both flags false, a later "online" tries again', async (step, deadline) => {
+    { step: 'download', ending: 'fails', deadline: 0, when: 'at once' },
+    { step: 'extract', ending: 'fails', deadline: 0, when: 'at once' },
+    { step: 'download', ending: 'never ends', deadline: 120_000, when: 'after 120000 ms' },
+    { step: 'extract', ending: 'never ends', deadline: 30_000, when: 'after 30000 ms' },
+  ] as const)('the $step step that $ending ends the install $when: overlay hidden, both flags false, a later "online" tries again', async ({ step, ending, deadline }) => {
     const t = setUp();
     t.service.initCheckForUpdates();
     t.report(true);
     if (step === 'extract') t.steps.download.resolve();
+    if (ending === 'fails') t.steps[step].reject(new Error('Checksum mismatch.'));
     await t.settle();
-    await vi.advanceTimersByTimeAsync(deadline - 1);
-    expect(t.loading.state()?.owner).toBe('update');
-    await vi.advanceTimersByTimeAsync(1);
+    if (ending === 'never ends') {
+      await vi.advanceTimersByTimeAsync(deadline - 1);
+      expect(t.loading.state()?.owner).toBe('update');
+      await vi.advanceTimersByTimeAsync(1);
+    }
     expect(t.loading.state()).toBeNull();
     expect(t.flags()).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.alerts).toEqual([]);
-    expect(t.calls).not.toContain('load');
-    if (step === 'download') expect(t.calls).not.toContain('extract');
+    expect(t.calls()).not.toContain('load');
+    if (step === 'download') expect(t.calls()).not.toContain('extract');
 
     t.service.initCheckForUpdates();
-    expect(t.calls.filter((c) => c.startsWith('watch')).length).toBe(2);
+    expect(t.calls().filter((c) => c.startsWith('watch')).length).toBe(2);
+    expect(t.flags()).toEqual([true, false]);
   });
 
   it('a step that ends just in time goes on, and leaves no deadline behind', async () => {
@@ -338,7 +312,7 @@ describe('the live update', () => {
     t.service.initCheckForUpdates();
     // a late report of the stopped watch starts no second install
     t.report(true);
-    expect(t.calls.filter((c) => c !== 'ready')).toEqual(['watch 3600000', 'stop', 'download', 'extract']);
+    expect(t.calls().filter((c) => c !== 'ready')).toEqual(['watch 3600000', 'stop', 'download', 'extract']);
   });
 
   it('the install overlay stays over screen changes and a screen hiding its own overlay', () => {
@@ -357,7 +331,7 @@ describe('the live update', () => {
       TestBed.resetTestingModule();
       const t = setUp(options);
       t.service.initCheckForUpdates();
-      expect(t.calls.filter((c) => c.startsWith('watch'))).toEqual([]);
+      expect(t.calls().filter((c) => c.startsWith('watch'))).toEqual([]);
       expect(t.flags()).toEqual([false, false]);
     }
   });
