@@ -3,13 +3,15 @@ import { Platform } from '@ionic/angular/platform';
 import { DialogService, type DialogOutcome } from '../shared/ui/dialogs';
 import { LoadingService } from '../shared/ui/loading';
 import { BACK_ACTION_PRIORITY, BackActionService, EXIT_CONFIRMATION, listenToHardwareBackButton } from './back-action';
-import { PHONE_BRIDGE } from '../core/bridge';
 import { NavigationService } from '../core/states';
+import { configureAppTestBed } from '../testing/app-test-bed';
+import { fakeBridge } from '../testing/fake-bridge';
 
 function setUp(state: { dialogOpen?: boolean; canGoBack?: boolean; loading?: boolean; answer?: DialogOutcome }) {
   const calls: string[] = [];
   let handler: (() => void) | undefined;
-  TestBed.configureTestingModule({
+  configureAppTestBed({
+    phone: fakeBridge({ app: { canExit: true, exitApp: () => void calls.push('exit') } }),
     providers: [
       { provide: Platform, useValue: { backButton: { subscribeWithPriority: (p: number, h: () => void) => (calls.push(`subscribe ${p}`), (handler = h)) } } },
       {
@@ -20,7 +22,6 @@ function setUp(state: { dialogOpen?: boolean; canGoBack?: boolean; loading?: boo
         },
       },
       { provide: NavigationService, useValue: { canGoBack: () => !!state.canGoBack, back: () => calls.push('back') } },
-      { provide: PHONE_BRIDGE, useValue: { present: true, app: { canExit: true, exitApp: () => calls.push('exit') } } },
     ],
   });
   if (state.loading) TestBed.inject(LoadingService).show({ backdrop: true });

@@ -1,22 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { PHONE_BRIDGE, type LocalNotificationService, type NotificationPermission, type ScheduledNotification } from '../../core/bridge';
-import { DeviceStore } from './device-store';
+import type { LocalNotificationService, NotificationPermission, ScheduledNotification } from '../../core/bridge';
 import { STORE_KEYS } from '../../core/store-keys';
+import { configureAppTestBed } from '../../testing/app-test-bed';
+import { fakeBridge } from '../../testing/fake-bridge';
 import { RemindersService, type ReminderRequest } from './reminders.service';
-
-class MemoryStore {
-  readonly values = new Map<string, unknown>();
-  async get(key: string): Promise<unknown> {
-    return structuredClone(this.values.get(key));
-  }
-  async set(key: string, value: unknown): Promise<boolean> {
-    this.values.set(key, structuredClone(value));
-    return true;
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 /** A phone's notification centre: what is pending, by id. */
 class FakeNotifications implements LocalNotificationService {
@@ -49,13 +36,8 @@ const examen: ReminderRequest = { key: 'evento:examen', label: 'Examen', at: new
 
 function setUp(withNotifications = true) {
   const notifications = new FakeNotifications();
-  const store = new MemoryStore();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: PHONE_BRIDGE, useValue: withNotifications ? { present: true, notifications } : { present: false } },
-      { provide: DeviceStore, useValue: store },
-    ],
-  });
+  const phone = withNotifications ? fakeBridge({ notifications }) : fakeBridge({}, { present: false });
+  const { store } = configureAppTestBed({ phone });
   return { service: TestBed.inject(RemindersService), notifications, store };
 }
 
@@ -79,7 +61,7 @@ describe('reminders', () => {
     expect(await service.add(examen)).toBe('denied');
     expect(notifications.requests).toBe(1);
     expect(notifications.pending.size).toBe(0);
-    expect(store.values.get(STORE_KEYS.recordatorios)).toBeUndefined();
+    expect(store.stored(STORE_KEYS.recordatorios)).toBeUndefined();
   });
 
   it('adding the same date twice keeps one reminder with the same notifications', async () => {
@@ -131,10 +113,10 @@ describe('reminders', () => {
   it('drops reminders whose date has passed, and ignores stored entries of another shape', async () => {
     const { service, store } = setUp();
     await service.add(examen);
-    const stored = store.values.get(STORE_KEYS.recordatorios) as unknown[];
-    store.values.set(STORE_KEYS.recordatorios, [...stored, { key: 'x' }, null]);
+    const stored = store.stored(STORE_KEYS.recordatorios) as unknown[];
+    await store.set(STORE_KEYS.recordatorios, [...stored, { key: 'x' }, null]);
     vi.setSystemTime(new Date('2027-05-09T00:00:00Z'));
     expect(await service.list()).toEqual([]);
-    expect(store.values.get(STORE_KEYS.recordatorios)).toEqual([]);
+    expect(store.stored(STORE_KEYS.recordatorios)).toEqual([]);
   });
 });

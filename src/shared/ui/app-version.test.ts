@@ -1,6 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PHONE_BRIDGE, type AppVersionService, type PhoneBridge } from '../../core/bridge';
+import type { AppVersionService } from '../../core/bridge';
+import { configureAppTestBed } from '../../testing/app-test-bed';
+import { fakeBridge, type PhoneServices } from '../../testing/fake-bridge';
 import { AppVersion, AppVersionCode } from './app-version';
 
 @Component({
@@ -9,8 +11,8 @@ import { AppVersion, AppVersionCode } from './app-version';
 })
 class Host {}
 
-async function render(bridge: PhoneBridge) {
-  TestBed.configureTestingModule({ providers: [{ provide: PHONE_BRIDGE, useValue: bridge }] });
+async function render(services: PhoneServices, present = true) {
+  configureAppTestBed({ phone: fakeBridge(services, { present }) });
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
   await new Promise((r) => setTimeout(r, 0));
@@ -22,22 +24,19 @@ const service = (number: () => Promise<string>, code: () => Promise<string>): Ap
 
 describe('version fields', () => {
   it('keep their placeholders without a phone bridge, or on a phone without the service', async () => {
-    expect(await render({ present: false })).toEqual({ number: '1.0.0', code: '(001)' });
-    TestBed.resetTestingModule();
-    expect(await render({ present: true })).toEqual({ number: '1.0.0', code: '(001)' });
+    expect(await render({}, false)).toEqual({ number: '1.0.0', code: '(001)' });
+    expect(await render({})).toEqual({ number: '1.0.0', code: '(001)' });
   });
 
   it("show the service's answers", async () => {
-    const bridge = { present: true, appVersion: service(async () => '2.4.1', async () => '241') };
+    const bridge = { appVersion: service(async () => '2.4.1', async () => '241') };
     expect(await render(bridge)).toEqual({ number: '2.4.1', code: '(241)' });
   });
 
   it('keep a placeholder when its query fails, throws or answers nothing usable', async () => {
-    const failing = { present: true, appVersion: service(() => Promise.reject(new Error('no')), async () => '') };
+    const failing = { appVersion: service(() => Promise.reject(new Error('no')), async () => '') };
     expect(await render(failing)).toEqual({ number: '1.0.0', code: '(001)' });
-    TestBed.resetTestingModule();
     const throwing = {
-      present: true,
       appVersion: service(() => {
         throw new Error('sync');
       }, async () => undefined as unknown as string),
@@ -46,7 +45,7 @@ describe('version fields', () => {
   });
 
   it('keep the placeholder until an answer that never comes', async () => {
-    const bridge = { present: true, appVersion: service(() => new Promise<string>(() => {}), async () => '7') };
+    const bridge = { appVersion: service(() => new Promise<string>(() => {}), async () => '7') };
     expect(await render(bridge)).toEqual({ number: '1.0.0', code: '(7)' });
   });
 });

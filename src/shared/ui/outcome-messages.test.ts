@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { PHONE_BRIDGE } from '../../core/bridge';
+import { configureAppTestBed } from '../../testing/app-test-bed';
+import { fakeBridge } from '../../testing/fake-bridge';
 import { toAnswer } from '../services/http-answer';
 import type { Failure, Outcome } from '../services/outcome';
 import { E500 } from '../services/session-request';
@@ -37,12 +38,7 @@ describe('what the user is told of an outcome', () => {
 
   it('is told as a toast, one per outcome that needs one, and a closed session as "Sesión cerrada"', () => {
     const toasts: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: PHONE_BRIDGE, useValue: { present: false } },
-        { provide: ToastService, useValue: { toasti: (m: string) => toasts.push(m) } },
-      ],
-    });
+    configureAppTestBed({ phone: fakeBridge({}, { present: false }), providers: [{ provide: ToastService, useValue: { toasti: (m: string) => toasts.push(m) } }] });
     const messages = TestBed.inject(OutcomeMessages);
     messages.report({ source: 'fresh', value: [] });
     messages.report({ source: 'none', failure: { kind: 'no-data' } });

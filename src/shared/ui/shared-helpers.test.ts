@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { PHONE_BRIDGE, type PhoneBridge } from '../../core/bridge';
 import { DeviceStore } from '../services/device-store';
+import { configureAppTestBed, type AppTestBedOptions } from '../../testing/app-test-bed';
+import { fakeBridge, type PhoneServices } from '../../testing/fake-bridge';
 import { DialogService } from './dialogs';
 import { LoadingService } from './loading';
 import { OpenService } from './open';
@@ -33,8 +34,9 @@ function fakeAlerts() {
 
 const flush = () => new Promise((r) => setTimeout(r));
 
-function withBridge(bridge: Partial<PhoneBridge>, extra: unknown[] = []) {
-  TestBed.configureTestingModule({ providers: [{ provide: PHONE_BRIDGE, useValue: { present: true, ...bridge } }, ...(extra as never[])] });
+/** A phone with `services`, recorded; the app's other services as they are, but for `providers`. */
+function withBridge(services: PhoneServices, providers: AppTestBedOptions['providers'] = []) {
+  return configureAppTestBed({ phone: fakeBridge(services), providers }).phone;
 }
 
 describe('dialogs', () => {
@@ -92,12 +94,11 @@ describe('dialogs', () => {
 
 describe('toasts', () => {
   it('uses the native toast on a phone, always short, whatever time is asked', async () => {
-    const shown: string[] = [];
     const kit: unknown[] = [];
-    withBridge({ toast: { showShortBottom: (m: string) => void shown.push(m) } }, [{ provide: ToastController, useValue: { create: async (o: unknown) => (kit.push(o), { present: async () => undefined }) } }]);
+    const phone = withBridge({ toast: { showShortBottom: () => undefined } }, [{ provide: ToastController, useValue: { create: async (o: unknown) => (kit.push(o), { present: async () => undefined }) } }]);
     TestBed.inject(ToastService).toasti('Sin conexión', 'long');
     await flush();
-    expect(shown).toEqual(['Sin conexión']);
+    expect(phone.toasts()).toEqual(['Sin conexión']);
     expect(kit).toEqual([]);
   });
 
@@ -130,10 +131,9 @@ describe('toasts', () => {
 
 describe('opening pages', () => {
   it('hands the page to the system browser with "_system" and "location=yes", whatever target is asked', () => {
-    const opened: string[][] = [];
-    withBridge({ browser: { open: (...a: string[]) => void opened.push(a) } });
+    const phone = withBridge({ browser: { open: () => undefined } });
     expect(TestBed.inject(OpenService).open('https://site.example/ayuda', '_blank')).toBe(false);
-    expect(opened).toEqual([['https://site.example/ayuda', '_system', 'location=yes']]);
+    expect(phone.calls('browser').map((c) => c.args)).toEqual([['https://site.example/ayuda', '_system', 'location=yes']]);
   });
 
   it("uses the web view's own opener without a phone browser", () => {
