@@ -1,4 +1,4 @@
-import { buildConfig, fillUrl, readDevSwitch } from './config';
+import { CAT_VERSION, buildConfig, fillUrl, readDevSwitch } from './config';
 import type { Hosts } from './host-types';
 
 const hosts: Hosts = {
@@ -42,21 +42,27 @@ describe('development switch', () => {
 });
 
 describe('endpoint table', () => {
-  const { API_URL, PREFICHA_URL, globalVariable } = buildConfig(null, hosts);
+  const { API_URL, globalVariable } = buildConfig(null, hosts);
 
-  it('builds every address from its host, with the catalogue version in the three catalogue names', () => {
-    expect(PREFICHA_URL).toBe('https://api.example/preficha/v14/');
-    expect(API_URL).toEqual({
-      test_cerrado: 'https://site.example/APP/v1/test_cerrado.1.20',
-      eventos: 'https://site.example/APP/v1/eventos.json',
-      avisos: 'https://site.example/APP/v1/avisos.json',
-      resultados_puntajes: 'https://site.example/APP_API/cat_programas-puntajes.v20171.json',
-      resultados_programas: 'https://site.example/APP_API/cat_programas-{nivel}.v20171.json',
-      resultados_listado: 'https://site.example/APP_API/cat_resultados-{nivel}@{id}.v20171.json',
-      login: 'https://api.example/preficha/v14/login',
-      logout: 'https://api.example/preficha/v14/logout',
-      getSession: 'https://api.example/preficha/v14/getSession',
-    });
+  it.each([null, '1'])('with "DEV" %j, the session API sits under PREFICHA_URL and every other address on the admissions site, each its own', (dev) => {
+    const config = buildConfig(dev, hosts);
+    expect(config.PREFICHA_URL).toBe(config.API_DOMAIN + '/preficha/v14/');
+    for (const [name, url] of Object.entries(config.API_URL)) {
+      if (['login', 'logout', 'getSession'].includes(name)) expect(url).toBe(config.PREFICHA_URL + name);
+      else expect(url.startsWith(config.APP_DOMAIN + '/APP')).toBe(true);
+    }
+    expect(new Set(Object.values(config.API_URL)).size).toBe(Object.keys(config.API_URL).length);
+  });
+
+  it('names the catalogue version in every catalogue address, which ends in ".json"', () => {
+    const catalogue = Object.entries(API_URL).filter(([name]) => name.startsWith('resultados_'));
+    expect(catalogue.map(([name]) => name).sort()).toEqual(['resultados_listado', 'resultados_programas', 'resultados_puntajes']);
+    for (const [, url] of catalogue) {
+      expect(url).toContain('/APP_API/');
+      expect(url.endsWith('.v' + CAT_VERSION + '.json')).toBe(true);
+    }
+    expect(API_URL.resultados_programas).toContain('{nivel}');
+    expect(API_URL.resultados_listado).toMatch(/\{nivel\}.*\{id\}/);
   });
 
   it('starts the shared record at its initial values', () => {

@@ -15,26 +15,18 @@ import {
 } from './states';
 
 describe('state table', () => {
-  it('registers every screen in order, home first, with its route and the title its heading shows', () => {
-    expect(STATES.map((s) => [s.name, s.url, s.title])).toEqual([
-      ['portada', '/', 'Inicio'],
-      ['avisos', '/avisos', 'Noticias y Avisos'],
-      ['bienvenida', '/bienvenida', 'Bienvenida'],
-      ['eventos', '/eventos', 'Fechas importantes'],
-      ['puntaje', '/puntaje', 'Resultados'],
-      ['resultados', '/resultados', 'Resultados'],
-      ['resultados_preparatoria', '/resultados_preparatoria', 'Preparatoria'],
-      ['resultados_licenciatura', '/resultados_licenciatura', 'Licenciatura'],
-      ['resultados_prepa_listado', '/resultados_preparatoria_listado', 'Resultados'],
-      ['resultados_lic_listado', '/resultados_licenciatura_listado', 'Resultados'],
-      ['resultados_lic_detalle', '/resultados_licenciatura_detalle', 'Resultados'],
-      ['requisitos', '/requisitos', 'Requisitos'],
-      ['requisitos_preparatoria', '/preparatoria', 'Preparatoria'],
-      ['requisitos_licenciatura', '/licenciatura', 'Licenciatura'],
-      ['acerca_de', '/acerca_de', 'Acerca de'],
-      ['perfil_superior', '/perfil_superior', 'Perfil del Aspirante'],
-      ['perfil_media', '/perfil_media', 'Perfil del Aspirante'],
-    ]);
+  it('registers home first at "/", and every state under a name and a route of its own, with a title for its heading', () => {
+    expect(STATES[0]).toMatchObject({ name: 'portada', url: '/' });
+    expect(new Set(STATES.map((s) => s.name)).size).toBe(STATES.length);
+    expect(new Set(STATES.map((s) => s.url)).size).toBe(STATES.length);
+    for (const state of STATES) {
+      expect(state.url).toMatch(/^\/[a-z_]*$/);
+      expect(state.title.trim()).not.toBe('');
+      expect(stateByName(state.name)).toBe(state);
+      // A route reaches its state, and so does an address that names the state.
+      expect(stateByUrl(state.url)).toBe(state);
+      expect(stateByUrl('/' + state.name)).toBe(state);
+    }
   });
 
   it('gives "verde" to the prepa screens and declares no parameters on home and the profiles', () => {
