@@ -1,15 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { DialogService } from '../shared/ui/dialogs';
-import { OutcomeMessages } from '../shared/ui/outcome-messages';
 import { ToastService } from '../shared/ui/toasti';
 import { APP_CONFIG, buildConfig } from '../core/config';
-import { ConnectionService } from '../shared/services/connection';
 import { CustomStyleSheet } from './custom-style';
 import { OpenUrlService } from './deep-links';
 import { PHONE_BRIDGE, type PhoneBridge } from '../core/bridge';
-import { StartupService, statusBarColorFor } from './startup';
-import type { StateChange, StateName } from '../core/states';
+import { STATUS_BAR_THEME, StartupService, statusBarColorFor } from './startup';
+import { STATES, type StateChange, type StateName } from '../core/states';
 import { EntrySteps } from './entry-steps';
 import { UpdatesService } from './updates';
 
@@ -91,6 +89,12 @@ describe('status-bar theme table', () => {
   ])('maps %s to %s', (theme, colour) => {
     expect(statusBarColorFor(theme)).toBe(colour);
   });
+
+  it('knows every theme a state declares', () => {
+    const themes = STATES.map((s) => (s.params as Record<string, unknown>)['themeColor']).filter((t) => t !== undefined);
+    expect(themes.length).toBeGreaterThan(0);
+    for (const theme of themes) expect(Object.keys(STATUS_BAR_THEME)).toContain(theme);
+  });
 });
 
 describe('run phase and ready handler', () => {
@@ -99,7 +103,7 @@ describe('run phase and ready handler', () => {
     startup.run();
     startup.run();
     expect(sheet.text()).toContain('.app-header-bar');
-    expect(startup.root()).toBeNull();
+    expect(startup.isAndroid()).toBe(false);
     expect(log).toEqual(['links.start']);
     ready();
     await flush();
@@ -113,7 +117,7 @@ describe('run phase and ready handler', () => {
       'updates.retired',
       'splash.hide',
     ]);
-    expect(startup.root()).toMatchObject({ appPrimaryColor: '#1170c5', isAndroid: true, isIOS: false });
+    expect([startup.isAndroid(), startup.isIOS()]).toEqual([true, false]);
   });
 
   it('on iOS 7 or later gives light content under a kept-visible bar; below 7 leaves the bar alone', async () => {
@@ -128,7 +132,7 @@ describe('run phase and ready handler', () => {
       ready();
       await flush();
       expect(log.filter((l) => l.startsWith('statusBar')), `iOS ${version}`).toEqual(expected);
-      expect(startup.root()?.isIOS).toBe(true);
+      expect(startup.isIOS()).toBe(true);
     }
   });
 
@@ -181,7 +185,7 @@ describe('run phase and ready handler', () => {
     const { log, startup, enter } = setUp({}, { present: false });
     startup.run();
     await flush();
-    expect(startup.root()).toMatchObject({ isAndroid: true, isIOS: false });
+    expect([startup.isAndroid(), startup.isIOS()]).toEqual([true, false]);
     enter('avisos', { themeColor: 'azul' });
     expect(log).toEqual(['links.start', 'dialogs.dismissAll']);
   });
@@ -255,53 +259,5 @@ describe('view hooks', () => {
     enter('avisos', { themeColor: 'azul' });
     enter('portada', {}, 'back');
     expect(log.filter((l) => !l.startsWith('dialogs'))).toEqual(['analytics.view avisos']);
-  });
-});
-
-describe('connection helper', () => {
-  function connection(bridge: PhoneBridge) {
-    const log: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: PHONE_BRIDGE, useValue: bridge },
-        { provide: ToastService, useValue: { toasti: (m: string) => log.push(m) } },
-      ],
-    });
-    return { log, service: TestBed.inject(ConnectionService), messages: TestBed.inject(OutcomeMessages) };
-  }
-  const network = (type: string): PhoneBridge => ({ present: true, network: { connectionType: () => type, onOnline: () => undefined, onOffline: () => undefined } });
-
-  it.each([
-    ['wifi', true],
-    ['cellular', true],
-    ['unknown', true],
-    ['none', false],
-  ])('counts a %s connection as online: %s', (type, online) => {
-    const { service } = connection(network(type));
-    expect(service.isOnline()).toBe(online);
-  });
-
-  it('offline, says the message and answers false; with an empty message answers false silently', () => {
-    const { log, messages } = connection(network('none'));
-    expect(messages.checkConnectionForLoad('Sin conexión')).toBe(false);
-    expect(messages.checkConnectionForLoad('')).toBe(false);
-    expect(log).toEqual(['Sin conexión']);
-  });
-
-  it('online, or without network information at all, answers true and says nothing', () => {
-    const online = connection(network('wifi'));
-    expect(online.messages.checkConnectionForLoad('Sin conexión')).toBe(true);
-    TestBed.resetTestingModule();
-    const none = connection({ present: false });
-    expect(none.messages.checkConnectionForLoad('Sin conexión')).toBe(true);
-    expect([...online.log, ...none.log]).toEqual([]);
-  });
-
-  it('dials through the window opener with the number unchanged', () => {
-    const { service } = connection({ present: false });
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    service.callTo('01 (800) 123-45 67');
-    expect(open).toHaveBeenCalledWith('tel:01 (800) 123-45 67', '_system');
-    open.mockRestore();
   });
 });

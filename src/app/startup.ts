@@ -1,8 +1,8 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { APP_CONFIG, SETTINGS, appPrimaryColor } from '../core/config';
+import { ToastService } from '../shared/ui/toasti';
+import { APP_CONFIG, SETTINGS } from '../core/config';
 import { ConnectionService } from '../shared/services/connection';
-import { OutcomeMessages } from '../shared/ui/outcome-messages';
 import { CustomStyleSheet, createCustomStyle } from './custom-style';
 import { OpenUrlService } from './deep-links';
 import { PHONE_BRIDGE } from '../core/bridge';
@@ -10,24 +10,18 @@ import { UpdatesService } from './updates';
 import { ignoreOutcome } from '../shared/rules/ignore-outcome';
 
 /** A screen's `themeColor` to its status-bar colour; anything else is navy. */
-const STATUS_BAR_THEME: Readonly<Record<string, string>> = {
+export const STATUS_BAR_THEME: Readonly<Record<string, string>> = {
   azul_marino: '#0054A3',
   azul: '#0081b8',
   verdep: '#68962c',
+  // The prepa screens' theme: navy too; only "verdep" is green.
+  verde: '#0054A3',
 };
 const DEFAULT_STATUS_BAR = '#0054A3';
 const READY_STATUS_BAR = '#0054a3';
 
 export function statusBarColorFor(themeColor: unknown): string {
   return typeof themeColor === 'string' && Object.hasOwn(STATUS_BAR_THEME, themeColor) ? STATUS_BAR_THEME[themeColor] : DEFAULT_STATUS_BAR;
-}
-
-/** The root values that exist only once the platform is ready. */
-export interface ReadyValues {
-  readonly appPrimaryColor: string;
-  readonly isAndroid: boolean;
-  readonly isIOS: boolean;
-  readonly callTo: (number: string) => void;
 }
 
 /** Launch to first screen; from the platform's ready on, the view hooks of every change of screen (see entry-steps.ts). */
@@ -37,7 +31,8 @@ export class StartupService {
   private readonly bridge = inject(PHONE_BRIDGE);
   private readonly platform = inject(Platform);
   private readonly connection = inject(ConnectionService);
-  private readonly messages = inject(OutcomeMessages);
+  // Made at start, so the kit's toast code arrives while home is idle, not on the first toast's tap.
+  private readonly toasts = inject(ToastService);
   private readonly sheet = inject(CustomStyleSheet);
   private readonly updates = inject(UpdatesService);
   private readonly links = inject(OpenUrlService);
@@ -47,25 +42,15 @@ export class StartupService {
   /** Settles once the ready handler has run. */
   readonly whenReady = new Promise<void>((resolve) => (this.markReady = resolve));
 
-  /** Absent until the platform is ready. */
-  readonly root = signal<ReadyValues | null>(null);
-  /** The app-wide sheet in force. */
-  readonly customStyle = this.sheet.text;
-
-  isOnline(): boolean {
-    return this.connection.isOnline();
-  }
-
-  checkConnectionForLoad(message: string): boolean {
-    return this.messages.checkConnectionForLoad(message);
-  }
+  /** Known once the platform is ready. */
+  private os: { readonly android: boolean; readonly ios: boolean } = { android: false, ios: false };
 
   isAndroid(): boolean {
-    return this.root()?.isAndroid ?? false;
+    return this.os.android;
   }
 
   isIOS(): boolean {
-    return this.root()?.isIOS ?? false;
+    return this.os.ios;
   }
 
   /** The run phase; the ready handler follows once the platform is ready. */
@@ -92,7 +77,7 @@ export class StartupService {
     const phone = this.bridge.platform;
     const isAndroid = phone ? phone.name === 'android' : this.platform.is('android');
     const isIOS = phone ? phone.name === 'ios' : this.platform.is('ios');
-    this.root.set({ appPrimaryColor, isAndroid, isIOS, callTo: (n) => this.connection.callTo(n) });
+    this.os = { android: isAndroid, ios: isIOS };
 
     const analytics = this.bridge.analytics;
     if (analytics) ignoreOutcome(() => analytics.startTrackerWithId(SETTINGS.analyticsSiteId));
@@ -117,7 +102,7 @@ export class StartupService {
 
     if (this.bridge.network) {
       this.updates.initCheckForUpdates();
-      if (this.isOnline()) this.updates.test_cerrado();
+      if (this.connection.isOnline()) this.updates.test_cerrado();
     }
 
     const splash = this.bridge.splashScreen;

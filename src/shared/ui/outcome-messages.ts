@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { isSet, member } from '../rules/is-set';
-import { ConnectionService } from '../services/connection';
 import type { HttpAnswer } from '../services/http-answer';
 import type { Failure, Outcome } from '../services/outcome';
 import { ToastService } from './toasti';
@@ -81,7 +80,6 @@ export function sessionFailureNotice(reason: unknown): FailureNotice {
 @Injectable({ providedIn: 'root' })
 export class OutcomeMessages {
   private readonly toasts = inject(ToastService);
-  private readonly connection = inject(ConnectionService);
 
   report(outcome: Outcome<unknown>): void {
     const text = outcomeText(outcome);
@@ -91,12 +89,5 @@ export class OutcomeMessages {
   /** The session is closed on the device. */
   sessionClosed(): void {
     this.toasts.toasti(SESSION_CLOSED);
-  }
-
-  /** True when a screen should try the network; offline, says `message` (when given) and answers false. */
-  checkConnectionForLoad(message: string): boolean {
-    if (this.connection.canLoad()) return true;
-    if (typeof message === 'string' && message !== '') this.toasts.toasti(message);
-    return false;
   }
 }
