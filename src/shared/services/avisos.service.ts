@@ -18,16 +18,4 @@ export class AvisosService {
   get(): Promise<Outcome<FeedList>> {
     return this.feed.get();
   }
-
-  getAvisosLocales(): Promise<FeedList> {
-    return this.feed.getLocales();
-  }
-
-  setAvisosLocales(avisos: FeedList): Promise<boolean> {
-    return this.feed.setLocales(avisos);
-  }
-
-  getAvisosDefaults(): unknown[] {
-    return this.feed.getDefaults();
-  }
 }

@@ -19,16 +19,4 @@ export class EventosService {
   get(): Promise<Outcome<FeedList>> {
     return this.feed.get();
   }
-
-  getEventosLocales(): Promise<FeedList> {
-    return this.feed.getLocales();
-  }
-
-  setEventosLocales(eventos: FeedList): Promise<boolean> {
-    return this.feed.setLocales(eventos);
-  }
-
-  getEventosDefaults(): unknown[] {
-    return this.feed.getDefaults();
-  }
 }

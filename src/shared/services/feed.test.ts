@@ -6,6 +6,9 @@ import { FakeTransport, NETWORK_FAILURE, TIMEOUT, response, textReply, type Repl
 import { MemoryStore } from '../../testing/memory-store';
 import { AvisosService } from './avisos.service';
 import { EventosService } from './eventos.service';
+import type { FeedList } from './feed';
+import { avisosDefaults } from './feed-records';
+import type { Outcome } from './outcome';
 
 /** A launch of the app over `store`: every request gets `reply`; `online` null is a phone without network information. */
 function launch(store: MemoryStore, online: boolean | null, reply: Reply) {
@@ -54,16 +57,20 @@ describe('feed services', () => {
     ]);
   });
 
-  it('have built-in lists: nine dates, the third naming the site by host name, and one notice without fecha', () => {
-    const t = setUp();
-    const eventos = t.eventos().getEventosDefaults() as { nombre: string; detalle: string; date: string }[];
+  it('have built-in lists: nine dates, the third naming the site by host name, and one notice without fecha', async () => {
+    const t = setUp({ online: false });
+    const builtIn = async (outcome: Promise<Outcome<FeedList>>) => {
+      const shown = await outcome;
+      return shown.source === 'built-in' ? shown.value : null;
+    };
+    const eventos = (await builtIn(t.eventos().get())) as { nombre: string; detalle: string; date: string }[];
     expect(eventos).toHaveLength(9);
     expect(eventos[2].detalle).toBe("Sistema Web en 'site.example' para registro de aspirante");
     expect(eventos.map((e) => e.date)).toEqual([
       '2016-12-20 12:00:00', '2017-01-23 12:00:00', '2017-01-30 12:00:00', '2017-02-01 12:00:00', '2017-04-02 12:00:00',
       '2017-04-21 12:00:00', '2017-05-06 12:00:00', '2017-05-13 12:00:00', '2017-05-31 12:00:00',
     ]);
-    const avisos = t.avisos().getAvisosDefaults();
+    const avisos = await builtIn(t.avisos().get());
     expect(avisos).toEqual([
       {
         id: '1',
@@ -125,7 +132,7 @@ describe('feed services', () => {
       const eventos = await t.eventos().get();
       expect(eventos).toMatchObject({ source: 'built-in', failure: { kind: 'offline' } });
       expect(eventos.source === 'built-in' && eventos.value).toHaveLength(9);
-      expect(await t.avisos().get()).toEqual({ source: 'built-in', value: t.avisos().getAvisosDefaults(), failure: { kind: 'offline' } });
+      expect(await t.avisos().get()).toEqual({ source: 'built-in', value: avisosDefaults(), failure: { kind: 'offline' } });
       expect(t.requests).toEqual([]);
     });
 
@@ -161,7 +168,7 @@ describe('feed services', () => {
 
     it('an empty array never empties the stored list, and gives the built-in list when nothing is stored', async () => {
       const t = setUp({ reply: response(200, '[]') });
-      expect(await t.avisos().get()).toEqual({ source: 'built-in', value: t.avisos().getAvisosDefaults(), failure: { kind: 'no-data' } });
+      expect(await t.avisos().get()).toEqual({ source: 'built-in', value: avisosDefaults(), failure: { kind: 'no-data' } });
       expect(t.stored('avisos')).toEqual([]);
       t.reply(response(200, JSON.stringify(fetched)));
       await t.avisos().get();
@@ -186,7 +193,7 @@ describe('feed services', () => {
     it('a stored copy without a usable record is not shown: the built-in list is', async () => {
       const t = setUp({ online: false, stored: { eventos: [1, null, 'x'], avisos: { length: 1 } } });
       expect(await t.eventos().get()).toMatchObject({ source: 'built-in', failure: { kind: 'offline' } });
-      expect(await t.avisos().get()).toMatchObject({ source: 'built-in', value: t.avisos().getAvisosDefaults() });
+      expect(await t.avisos().get()).toMatchObject({ source: 'built-in', value: avisosDefaults() });
     });
 
     it('a read of the store that fails at creation leaves the stored copy alone', async () => {

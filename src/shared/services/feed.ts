@@ -93,12 +93,6 @@ export class Feed {
     return this.local({ kind: 'no-data' });
   }
 
-  /** The stored list when it holds something, else the built-in one. */
-  async getLocales(): Promise<FeedList> {
-    const local = await this.local();
-    return local.value;
-  }
-
   private async local(failure?: Failure): Promise<Outcome<FeedList> & { readonly source: 'stored' | 'built-in' }> {
     await this.ready;
     const stored = await this.store.get(this.definition.key);
@@ -106,15 +100,11 @@ export class Feed {
       const fetchedAt = await this.times.read(this.definition.key);
       return { source: 'stored', value: stored, failure, ...(fetchedAt === undefined ? {} : { fetchedAt }) };
     }
-    return { source: 'built-in', value: this.getDefaults(), failure };
+    return { source: 'built-in', value: this.definition.defaults(), failure };
   }
 
   /** Stores a list under the key; a refused write leaves the old copy and is not an error. */
-  async setLocales(list: FeedList): Promise<boolean> {
+  private async setLocales(list: FeedList): Promise<boolean> {
     return this.store.set(this.definition.key, list);
-  }
-
-  getDefaults(): unknown[] {
-    return this.definition.defaults();
   }
 }
