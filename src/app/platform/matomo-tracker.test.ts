@@ -1,21 +1,19 @@
-import type { HttpTransport, TransportRequest } from '../../core/bridge';
+import { FakeTransport, response } from '../../testing/fake-transport';
+import { memoryCredentials } from '../../testing/memory-store';
 import { VISITOR_ID_KEY, createMatomoTracker } from './matomo-tracker';
 import { parseOptions } from './simulated/simulated-bridge';
 
 function setUp(status = 204, stored: Record<string, string> = {}) {
-  const sent: TransportRequest[] = [];
-  const transport: HttpTransport = {
-    send: async (r) => (sent.push(r), { kind: 'response', status, statusText: '', headers: {}, text: '' }),
-  };
-  const ids = new Map(Object.entries(stored));
+  const transport = new FakeTransport().otherwise(response(status, ''));
+  const store = memoryCredentials(stored);
   let counter = 0;
   const tracker = createMatomoTracker({
     endpoint: 'https://admision.orva.edu.mx/analytics/matomo.php',
     transport,
-    ids: { get: async (k) => ids.get(k) ?? null, set: async (k, v) => void ids.set(k, v) },
+    ids: store,
     random: (n) => new Uint8Array(n).map(() => ++counter),
   });
-  return { tracker, sent, ids };
+  return { tracker, sent: transport.requests, ids: store.values };
 }
 
 describe('analytics tracker', () => {
