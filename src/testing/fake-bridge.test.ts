@@ -3,8 +3,8 @@ import { fakeBridge } from './fake-bridge';
 describe('the fake phone bridge', () => {
   it('records calls in order, reads other members live, and a change of connection fires as on a phone', () => {
     const app = { canExit: true, exitApp: () => undefined };
-    const phone = fakeBridge({ app, toast: { showShortBottom: () => undefined } }, { connection: 'wifi' });
     const heard: string[] = [];
+    const phone = fakeBridge({ app, toast: { showShortBottom: () => undefined } }, { connection: 'wifi', onCall: (c) => heard.push(c.method) });
     phone.bridge.network!.onOnline(() => heard.push('online'));
     phone.bridge.network!.onOffline(() => heard.push('offline'));
     phone.bridge.toast!.showShortBottom('Hola');
@@ -17,7 +17,7 @@ describe('the fake phone bridge', () => {
     ]);
     expect(phone.toasts()).toEqual(['Hola']);
     for (const type of ['cellular', 'none', 'none', 'wifi']) phone.setConnection(type);
-    expect(heard).toEqual(['offline', 'online']);
+    expect(heard).toEqual(['showShortBottom', 'exitApp', 'offline', 'online']);
     expect(fakeBridge().bridge).toEqual({ present: true });
   });
 });

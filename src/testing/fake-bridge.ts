@@ -18,6 +18,8 @@ export interface FakeBridgeOptions {
    * phone gives no network information, unless `network` is among the services.
    */
   readonly connection?: string;
+  /** Told of each call as it is recorded: to keep the calls in one log with other stand-ins'. */
+  readonly onCall?: (call: BridgeCall) => void;
 }
 
 export interface FakeBridge {
@@ -38,7 +40,7 @@ export interface FakeBridge {
 type Methods = Record<string, unknown>;
 
 /** A copy of `service` whose methods record each call before they run; other members read through. */
-function recorded(name: ServiceName, service: object, log: BridgeCall[]): object {
+function recorded(name: ServiceName, service: object, record: (call: BridgeCall) => void): object {
   const copy: Methods = {};
   const source = service as Methods;
   const keys = new Set<string>();
@@ -48,7 +50,7 @@ function recorded(name: ServiceName, service: object, log: BridgeCall[]): object
   for (const key of keys) {
     if (typeof source[key] === 'function') {
       copy[key] = (...args: unknown[]) => {
-        log.push({ service: name, method: key, args });
+        record({ service: name, method: key, args });
         return (source[key] as (...a: unknown[]) => unknown).apply(service, args);
       };
     } else {
@@ -75,7 +77,7 @@ export function fakeBridge(services: PhoneServices = {}, options: FakeBridgeOpti
   const bridge: Record<string, unknown> = { present: options.present ?? true };
   if (options.connection !== undefined) bridge['network'] = network;
   for (const [name, service] of Object.entries(services)) {
-    if (service) bridge[name] = recorded(name as ServiceName, service, log);
+    if (service) bridge[name] = recorded(name as ServiceName, service, (call) => (log.push(call), options.onCall?.(call)));
   }
   const calls = (service?: ServiceName) => log.filter((c) => service === undefined || c.service === service);
   return {
