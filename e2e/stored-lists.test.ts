@@ -63,37 +63,45 @@ test.describe('how old a stored list is', () => {
     await expect(currentScreen(page).locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|active)/);
   });
 
-  test('a list stored more than a day ago shows its date, and is replaced in the background by the new one', async ({ page }) => {
-    let round = 0;
-    await page.route(LIST, (route) => route.fulfill({ json: [{ nombre: `Aspirante ${++round}`, fecha: '17 de julio' }] }));
-    await openHub(page);
-    await openFisica(page);
-    await expect(names(page)).toHaveText(['Aspirante 1']);
-    const key = await page.evaluate(() => {
-      const request = performance.getEntriesByType('resource').map((e) => e.name).find((n) => n.includes('cat_resultados-lic@'))!;
-      return 'resultados_lic_' + /@([^/.]+)\./.exec(request)![1];
-    });
-    await pressBack(page);
-    await pressBack(page);
+  const oldCopies: { name: string; at: () => number; label: (page: Page, at: number) => Promise<string> }[] = [
+    { name: 'a list stored more than a day ago shows its date', at: () => Date.now() - 2 * DAY, label: updatedOn },
+    // Fetched while the device's clock ran three years ahead: its date cannot be believed.
+    { name: 'a list stored with a clock years ahead shows no date to come', at: () => Date.now() + 3 * 365 * DAY, label: async () => 'Guardado en este dispositivo' },
+  ];
+  for (const copy of oldCopies) {
+    test(`${copy.name}, and is replaced in the background by the new one`, async ({ page }) => {
+      let round = 0;
+      await page.route(LIST, (route) => route.fulfill({ json: [{ nombre: `Aspirante ${++round}`, fecha: '17 de julio' }] }));
+      await openHub(page);
+      await openFisica(page);
+      await expect(names(page)).toHaveText(['Aspirante 1']);
+      const key = await page.evaluate(() => {
+        const request = performance.getEntriesByType('resource').map((e) => e.name).find((n) => n.includes('cat_resultados-lic@'))!;
+        return 'resultados_lic_' + /@([^/.]+)\./.exec(request)![1];
+      });
+      await pressBack(page);
+      await pressBack(page);
 
-    // The same list, fetched two days ago: shown at once with its date, then fetched again.
-    const twoDaysAgo = Date.now() - 2 * DAY;
-    await storeValue(page, 'actualizado:' + key, new Date(twoDaysAgo).toISOString());
-    let answer!: () => void;
-    const held = new Promise<void>((r) => (answer = r));
-    await page.unroute(LIST);
-    await page.route(LIST, async (route) => {
-      await held;
-      await route.fulfill({ json: [{ nombre: 'Aspirante nuevo', fecha: '18 de julio' }] });
+      // The same list with another fetch time: shown at once with what can be said of its age, then fetched again.
+      const at = copy.at();
+      await storeValue(page, 'actualizado:' + key, new Date(at).toISOString());
+      let answer!: () => void;
+      const held = new Promise<void>((r) => (answer = r));
+      await page.unroute(LIST);
+      await page.route(LIST, async (route) => {
+        await held;
+        await route.fulfill({ json: [{ nombre: 'Aspirante nuevo', fecha: '18 de julio' }] });
+      });
+      await openFisica(page);
+      await expect(names(page)).toHaveText(['Aspirante 1']);
+      const label = await copy.label(page, at);
+      await expect(age(page)).toHaveText(label);
+      answer();
+      await expect(names(page)).toHaveText(['Aspirante nuevo']);
+      await expect(age(page)).not.toHaveText(label);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
     });
-    await openFisica(page);
-    await expect(names(page)).toHaveText(['Aspirante 1']);
-    await expect(age(page)).toHaveText(await updatedOn(page, twoDaysAgo));
-    answer();
-    await expect(names(page)).toHaveText(['Aspirante nuevo']);
-    await expect(age(page)).not.toHaveText(await updatedOn(page, twoDaysAgo));
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-  });
+  }
 });
 
 test('the built-in dates say they are reference information shown without a connection', async ({ page, consoleErrors }) => {

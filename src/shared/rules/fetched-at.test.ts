@@ -21,6 +21,8 @@ describe('when a stored document was fetched', () => {
     ['exactly a day ago', false, now - STALE_AFTER_MS],
     ['a day and a minute ago', true, now - STALE_AFTER_MS - 60_000],
     ['of unknown age (stored by an earlier version)', true, undefined],
+    ['fetched with a clock three years ahead', true, Date.parse('2029-07-13T18:00:00Z')],
+    ['fetched with a clock a minute ahead', true, now + 60_000],
   ])('a document %s is stale: %s', (_name, stale, at) => {
     expect(isStale(at, now)).toBe(stale);
   });

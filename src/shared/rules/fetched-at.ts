@@ -10,9 +10,18 @@ export function readFetchedAt(value: unknown): number | undefined {
   return Number.isNaN(at) ? undefined : at;
 }
 
+/**
+ * The fetch time as far as it can be believed: a time after `now` was taken
+ * with a clock that ran ahead, so the document's age is unknown.
+ */
+export function knownFetchedAt(at: number | undefined, now: number): number | undefined {
+  return at === undefined || at > now ? undefined : at;
+}
+
 /** Whether a document fetched at `at` is due for a refresh; one of unknown age is. */
 export function isStale(at: number | undefined, now: number): boolean {
-  return at === undefined || now - at > STALE_AFTER_MS;
+  const known = knownFetchedAt(at, now);
+  return known === undefined || now - known > STALE_AFTER_MS;
 }
 
 /**

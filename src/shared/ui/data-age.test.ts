@@ -17,6 +17,7 @@ describe('what a screen says of the age of its data', () => {
     ['a stored copy says when it was fetched', { source: 'stored', value: [1], fetchedAt: FETCHED }, 'Actualizado el 12 de julio, 10:40'],
     ['a stored copy shown after a failed fetch says so too', { source: 'stored', value: [1], fetchedAt: FETCHED, failure: { kind: 'offline' } }, 'Actualizado el 12 de julio, 10:40'],
     ['a copy stored by an earlier version says it is on the device', { source: 'stored', value: [1] }, 'Guardado en este dispositivo'],
+    ['a copy fetched with a clock years ahead names no date to come', { source: 'stored', value: [1], fetchedAt: Date.parse('2029-12-30T18:00:00Z') }, 'Guardado en este dispositivo'],
     ['the built-in list says it is reference information', { source: 'built-in', value: [1], failure: { kind: 'offline' } }, BUILT_IN],
     ['nothing at all says nothing', { source: 'none', failure: { kind: 'no-data' } }, null],
   ])('%s', (_name, outcome, text) => {

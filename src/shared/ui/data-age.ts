@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, input } from '@angular/core';
-import { fetchedAtText } from '../rules/fetched-at';
+import { fetchedAtText, knownFetchedAt } from '../rules/fetched-at';
 import type { Outcome } from '../services/outcome';
 
 /** How old what a screen shows is: a stored copy (fetched when, if known), or the app's built-in list. */
@@ -18,7 +18,8 @@ export const STORED_UNKNOWN_AGE = 'Guardado en este dispositivo';
 export function dataAgeText(age: DataAge | null, builtIn: string, locale: string, now = Date.now()): string | null {
   if (!age) return null;
   if (age.kind === 'built-in') return builtIn;
-  return age.fetchedAt === undefined ? STORED_UNKNOWN_AGE : fetchedAtText(age.fetchedAt, now, locale);
+  const at = knownFetchedAt(age.fetchedAt, now);
+  return at === undefined ? STORED_UNKNOWN_AGE : fetchedAtText(at, now, locale);
 }
 
 /** One line under a screen's heading saying when its data was fetched, or that it is built in. */
