@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { inflateRawSync } from 'node:zlib';
-import { bundleAddress, generateKeyPair, manifestRefusal, sha256Hex, verifyManifest, type InstallContext } from '../src/core/update-manifest.ts';
+import { bundleAddress, generateKeyPair, manifestRefusal, readManifest, sha256Hex, verifyManifest, type InstallContext } from '../src/core/update-manifest.ts';
 import { manifestFields, publish, readPrivateKey } from './publish-update.ts';
 
 /** Reads a zip back through its central directory, checking every CRC on the way. */
@@ -128,6 +128,7 @@ describe('publishing a live update', () => {
       { sequence: '3', 'min-native-version': 'v1' },
       { sequence: '3', 'min-native-version': '1.0', expires: '2020-01-01T00:00:00Z' },
       { sequence: '3', 'min-native-version': '1.0', 'expires-in-days': '-1' },
+      { sequence: '3', 'min-native-version': '1.0', expires: '2030-02-30T00:00:00Z' },
     ]) {
       assert.throws(() => manifestFields(bad, now), JSON.stringify(bad));
     }
@@ -170,6 +171,24 @@ describe('publishing a live update', () => {
     for (const change of [{ sequence: 0 }, { sequence: 1.5 }, { size: 0 }, { expires: 'tomorrow' }, { expires: '2027-01-01' }, { minNativeVersion: 'v1' }]) {
       await assert.rejects(signManifest({ ...result.manifest, ...change }, keys.privateKey), JSON.stringify(change));
     }
+  });
+
+  test('an expiry must be a time the calendar and the clock have', () => {
+    const cases: [string, boolean][] = [
+      ['2030-02-28T23:59:59Z', true],
+      ['2028-02-29T00:00:00.500+02:00', true],
+      ['2030-02-30T00:00:00Z', false],
+      ['2031-02-29T12:00:00Z', false],
+      ['2030-04-31T00:00:00Z', false],
+      ['2030-13-01T00:00:00Z', false],
+      ['2030-00-10T00:00:00Z', false],
+      ['2030-01-01T24:00:00Z', false],
+      ['2030-01-01T12:60:00Z', false],
+      ['2030-01-01T12:00:60Z', false],
+      ['2030-01-01T12:00:00+24:00', false],
+      ['2030-01-01T12:00:00-05:60', false],
+    ];
+    for (const [expires, kept] of cases) assert.equal(readManifest({ ...result.manifest, expires }) !== null, kept, expires);
   });
 
   test('the signing key comes from the option, else a file named in the environment, else its text', async () => {

@@ -14,7 +14,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { compareVersions, generateKeyPair } from '../src/core/update-manifest.ts';
+import { compareVersions, generateKeyPair, realCalendarDay } from '../src/core/update-manifest.ts';
 import { buildBundle, type PublishedBundle } from './update-bundle.ts';
 import { bin, run } from './run-step.ts';
 
@@ -47,7 +47,7 @@ export function manifestFields(
   let expires: string;
   if (values.expires !== undefined) {
     const at = Date.parse(values.expires);
-    if (Number.isNaN(at) || at <= now) throw new Error('--expires must be a time to come, such as 2026-12-31T23:59:59Z.');
+    if (Number.isNaN(at) || at <= now || !realCalendarDay(values.expires)) throw new Error('--expires must be a time to come, such as 2026-12-31T23:59:59Z.');
     expires = new Date(at).toISOString();
   } else {
     const days = Number(values['expires-in-days'] ?? DEFAULT_EXPIRY_DAYS);

@@ -54,7 +54,29 @@ const CHECKSUM = /^[0-9a-f]{64}$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const VERSION = /^\d{1,9}(\.\d{1,9}){0,3}$/;
 // A full date and time with its zone, so every phone reads the same moment.
-const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const INSTANT = /^\d{4}-\d{2}-\d{2}T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** Whether a text that begins with a date ("2030-02-30…") names a day the calendar has; other texts pass. */
+export function realCalendarDay(text: string): boolean {
+  const m = DAY.exec(text);
+  if (!m) return true;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  // The engine rolls an impossible day over into the next month instead of refusing it.
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** An ISO 8601 time with its zone as an instant, or null unless every field is one the calendar and the clock have. */
+export function readInstant(text: string): number | null {
+  const m = INSTANT.exec(text);
+  if (!m || !realCalendarDay(text)) return null;
+  const [hour, minute, second, zoneHours, zoneMinutes] = m.slice(1).map((v) => Number(v ?? 0));
+  if (hour > 23 || minute > 59 || second > 59 || zoneHours > 23 || zoneMinutes > 59) return null;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : at;
+}
 
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
@@ -152,7 +174,7 @@ export function readManifest(value: unknown): UpdateManifest | null {
   if (typeof url !== 'string' || url.trim() === '') return null;
   if (typeof checksum !== 'string' || !CHECKSUM.test(checksum)) return null;
   if (!isCount(sequence) || !isCount(size)) return null;
-  if (typeof expires !== 'string' || !INSTANT.test(expires) || Number.isNaN(Date.parse(expires))) return null;
+  if (typeof expires !== 'string' || readInstant(expires) === null) return null;
   if (typeof minNativeVersion !== 'string' || !VERSION.test(minNativeVersion)) return null;
   if (published !== undefined && typeof published !== 'string') return null;
   const fields = { bundleId, url, checksum, sequence, expires, minNativeVersion, size };
