@@ -75,13 +75,18 @@ describe('publishing a live update', () => {
   test('a phone refuses a replayed older manifest, an expired one and one for another native version', async () => {
     const manifest = (await verifyManifest(result.signed, keys.publicKey))!;
     const now = Date.parse('2027-01-01T00:00:00Z');
-    const fine: InstallContext = { installedSequence: 6, nativeVersion: '1.20', now };
+    const fine: InstallContext = { installedSequence: 6, builtInSequence: 1, nativeVersion: '1.20', now };
     const cases: [string, InstallContext, string | null][] = [
       ['newer, unexpired, same native version', fine, null],
       ['nothing installed yet', { ...fine, installedSequence: null }, null],
       ['a later native version', { ...fine, nativeVersion: '1.21.3' }, null],
       ['the same sequence again', { ...fine, installedSequence: 7 }, 'not-newer'],
       ['an older one replayed', { ...fine, installedSequence: 9 }, 'not-newer'],
+      // The content built into the app is the floor when nothing installed can be read, and after a store update.
+      ['none readable, newer than the built-in content', { ...fine, installedSequence: null, builtInSequence: 6 }, null],
+      ['none readable, as old as the built-in content', { ...fine, installedSequence: null, builtInSequence: 7 }, 'not-newer'],
+      ['none readable, 1000 older than the built-in content', { ...fine, installedSequence: null, builtInSequence: 1007 }, 'not-newer'],
+      ['newer than the last install, older than a store update', { ...fine, installedSequence: 6, builtInSequence: 8 }, 'not-newer'],
       ['expired', { ...fine, now: Date.parse(ORDER.expires) }, 'expired'],
       ['an older native version', { ...fine, nativeVersion: '1.9' }, 'native-version'],
       ['an unreadable native version', { ...fine, nativeVersion: 'beta' }, 'native-version'],
@@ -129,6 +134,8 @@ describe('publishing a live update', () => {
       { sequence: '3', 'min-native-version': '1.0', expires: '2020-01-01T00:00:00Z' },
       { sequence: '3', 'min-native-version': '1.0', 'expires-in-days': '-1' },
       { sequence: '3', 'min-native-version': '1.0', expires: '2030-02-30T00:00:00Z' },
+      // Not above the content built into the app, which phones take as their floor.
+      { sequence: '1', 'min-native-version': '1.0' },
     ]) {
       assert.throws(() => manifestFields(bad, now), JSON.stringify(bad));
     }

@@ -7,7 +7,8 @@
 //   node scripts/publish-update.ts --generate-key <folder>
 //
 // The sequence must be higher than that of every manifest published before: a
-// phone refuses a manifest not newer than the last one it installed.
+// phone refuses a manifest not newer than the last one it installed, or not
+// newer than the content built into the app (src/core/built-in-sequence.ts).
 //
 // The private key may also come from LIVE_UPDATE_PRIVATE_KEY_FILE (a path) or
 // LIVE_UPDATE_PRIVATE_KEY (the PEM text itself). It never goes into the output.
@@ -15,6 +16,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { compareVersions, generateKeyPair, realCalendarDay } from '../src/core/update-manifest.ts';
+import { BUILT_IN_SEQUENCE } from '../src/core/built-in-sequence.ts';
 import { buildBundle, type PublishedBundle } from './update-bundle.ts';
 import { bin, run } from './run-step.ts';
 
@@ -35,10 +37,14 @@ export const DEFAULT_EXPIRY_DAYS = 30;
 export function manifestFields(
   values: { sequence?: string; expires?: string; 'expires-in-days'?: string; 'min-native-version'?: string },
   now = Date.now(),
+  builtInSequence = BUILT_IN_SEQUENCE,
 ): { sequence: number; expires: string; minNativeVersion: string } {
   const sequence = Number(values.sequence);
   if (values.sequence === undefined || !/^\d+$/.test(values.sequence) || !Number.isSafeInteger(sequence) || sequence < 1) {
     throw new Error('Give --sequence <n>: a whole number above that of every manifest published before.');
+  }
+  if (sequence <= builtInSequence) {
+    throw new Error(`--sequence must be above ${builtInSequence}, the sequence of the content built into the app (src/core/built-in-sequence.ts): phones refuse it otherwise.`);
   }
   const minNativeVersion = values['min-native-version'];
   if (minNativeVersion === undefined || compareVersions(minNativeVersion, minNativeVersion) === null) {

@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import type { Hosts } from './host-types';
 import { HOSTS } from './hosts';
 import { LIVE_UPDATE_LOOPBACK_HTTP, LIVE_UPDATE_PUBLIC_KEY } from './update-key';
+import { BUILT_IN_SEQUENCE } from './built-in-sequence';
 
 export const CAT_VERSION = '20171';
 export const PERIODO_PREINSCRIPCION = 'del 5 de Junio al 31 de Julio';
@@ -34,6 +35,8 @@ export const SETTINGS = {
   webAppPath: '/app/',
   /** Checks the manifest's signature (PEM); empty accepts no update. */
   liveUpdatePublicKey: LIVE_UPDATE_PUBLIC_KEY,
+  /** The live-update sequence of the content built into the app: no manifest at or below it is taken. */
+  liveUpdateBuiltInSequence: BUILT_IN_SEQUENCE,
   /** The app's page in Google Play (its application id). */
   playStoreId: 'mx.edu.orva.admision',
   /** The app's numeric id in the App Store; set it to the id the store assigned. */

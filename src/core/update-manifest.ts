@@ -33,8 +33,10 @@ export type ManifestRefusal = 'not-newer' | 'expired' | 'native-version';
 
 /** What the phone knows when it weighs a manifest. */
 export interface InstallContext {
-  /** The highest sequence installed so far; null for none. */
+  /** The highest sequence installed so far; null for none, or when it cannot be read. */
   readonly installedSequence: number | null;
+  /** The sequence of the content built into the app: the floor, whatever was installed or lost. */
+  readonly builtInSequence: number;
   /** The native app's version; null when it cannot be read, which refuses every bundle. */
   readonly nativeVersion: string | null;
   readonly now: number;
@@ -183,7 +185,7 @@ export function readManifest(value: unknown): UpdateManifest | null {
 
 /** Why this phone must not install a verified manifest, or null when it may. */
 export function manifestRefusal(manifest: UpdateManifest, context: InstallContext): ManifestRefusal | null {
-  if (context.installedSequence !== null && manifest.sequence <= context.installedSequence) return 'not-newer';
+  if (manifest.sequence <= Math.max(context.installedSequence ?? 0, context.builtInSequence)) return 'not-newer';
   if (Date.parse(manifest.expires) <= context.now) return 'expired';
   const native = context.nativeVersion === null ? null : compareVersions(context.nativeVersion.trim(), manifest.minNativeVersion);
   if (native === null || native < 0) return 'native-version';

@@ -1,7 +1,7 @@
 import { generateKeyPair, signManifest, type UpdateManifest } from '../../core/update-manifest';
 import type { LiveUpdateReport } from '../../core/bridge';
 import { pluginStore } from './capacitor/live-update';
-import { CheckFailed, createVerifiedLiveUpdate, type BundleStore } from './verified-live-update';
+import { CheckFailed, SEQUENCE_KEY, createVerifiedLiveUpdate, deviceSequences, type BundleStore, type SequenceStore } from './verified-live-update';
 
 const MANIFEST_URL = 'https://admision.orva.edu.mx/APP/v1/live-update/manifest.json';
 const manifest: UpdateManifest = {
@@ -29,6 +29,8 @@ function setUp(
     installed?: number | null;
     native?: string | null;
     keepFails?: boolean;
+    builtIn?: number;
+    sequences?: SequenceStore;
   } = {},
 ) {
   const calls: string[] = [];
@@ -54,7 +56,7 @@ function setUp(
       return served ?? null;
     },
     store,
-    sequences: {
+    sequences: options.sequences ?? {
       get: async () => installed,
       set: async (n) => {
         if (options.keepFails) throw new Error('full');
@@ -62,6 +64,7 @@ function setUp(
         installed = n;
       },
     },
+    builtInSequence: options.builtIn ?? 1,
     nativeVersion: async () => (options.native === undefined ? '1.20' : options.native),
   });
   const reports: boolean[] = [];
@@ -148,6 +151,26 @@ describe('the verified live update', () => {
     t.serve(await signManifest({ ...manifest, bundleId: '2026.12.25-1', sequence: 9 }, keys.privateKey));
     await t.service.checkNow();
     expect(t.reports.at(-1)).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'doce'],
+    ['a fraction', 1500.5],
+    ['an object', { sequence: 2000 }],
+    ['nothing', undefined],
+  ])('with %s stored as the sequence, no manifest older than the built-in content is offered until one is installed again', async (_name, corrupted) => {
+    const device = new Map<string, unknown>([[SEQUENCE_KEY, corrupted]]);
+    const sequences = deviceSequences({ get: async (key: string) => device.get(key), set: async (key: string, value: unknown) => (device.set(key, value), true) });
+    const t = setUp({ served: await signManifest({ ...manifest, sequence: 1000 }, keys.privateKey), builtIn: 2000, sequences });
+    await t.watch();
+    for (const [bundleId, sequence] of [['2026.12.24-1', 2000], ['2026.12.25-1', 2001]] as const) {
+      t.serve(await signManifest({ ...manifest, bundleId, sequence }, keys.privateKey));
+      await t.service.checkNow();
+    }
+    expect(t.reports).toEqual([false, false, true]);
+    await t.service.download();
+    await t.service.extract();
+    expect(device.get(SEQUENCE_KEY)).toBe(2001);
   });
 
   it('a sequence the device refuses to keep fails the install before the bundle is set', async () => {

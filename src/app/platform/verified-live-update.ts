@@ -39,7 +39,7 @@ export interface SequenceStore {
 
 export const SEQUENCE_KEY = 'liveUpdate.sequence';
 
-/** The sequence in the device store, which outlives every bundle. */
+/** The sequence in the device store, which outlives every bundle; a value that is no sequence reads as none. */
 export function deviceSequences(store: Pick<DeviceStore, 'get' | 'set'> = new DeviceStore()): SequenceStore {
   return {
     get: async () => {
@@ -59,6 +59,8 @@ export interface VerifiedLiveUpdateOptions {
   readonly fetchText: (url: string) => Promise<string | null>;
   readonly store: BundleStore;
   readonly sequences: SequenceStore;
+  /** The sequence of the content built into the app; see InstallContext. */
+  readonly builtInSequence: number;
   /** The native app's version (the app-version service), or null when unknown. */
   readonly nativeVersion: () => Promise<string | null>;
   /** Bundles over plain HTTP from this machine; demo and test builds only. */
@@ -95,7 +97,7 @@ export function createVerifiedLiveUpdate(options: VerifiedLiveUpdateOptions): Li
     const url = bundleAddress(manifest, options.manifestUrl, { loopbackHttp: options.loopbackHttp });
     if (!url) return null;
     const [installedSequence, nativeVersion] = await Promise.all([sequences.get(), options.nativeVersion().catch(() => null)]);
-    if (manifestRefusal(manifest, { installedSequence, nativeVersion, now: now() })) return null;
+    if (manifestRefusal(manifest, { installedSequence, builtInSequence: options.builtInSequence, nativeVersion, now: now() })) return null;
     const [current, next, blocked] = await Promise.all([store.currentBundle(), store.nextBundle(), store.blockedBundles()]);
     if (manifest.bundleId === current || manifest.bundleId === next || blocked.includes(manifest.bundleId)) return null;
     return { ...manifest, url };

@@ -94,6 +94,7 @@ export async function createLiveUpdate(
     fetchText,
     store: pluginStore(),
     sequences: deviceSequences(),
+    builtInSequence: SETTINGS.liveUpdateBuiltInSequence,
     nativeVersion,
     loopbackHttp: SETTINGS.liveUpdateLoopbackHttp,
   });

@@ -127,6 +127,7 @@ export function createSimulatedLiveUpdate(options: unknown, nativeVersion: () =>
         },
         store,
         sequences: deviceSequences(),
+        builtInSequence: SETTINGS.liveUpdateBuiltInSequence,
         nativeVersion,
         loopbackHttp: SETTINGS.liveUpdateLoopbackHttp,
       })
