@@ -33,7 +33,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node server/main.ts',
-    env: { LOGIN_LIMITS: 'off', LIST_CONTROL: '1', PORT: String(port), APP_ROOT: root, WEB_ROOT: webRoot, RETIRED: process.env.RETIRED ?? '' },
+    env: { LOGIN_LIMITS: 'off', SESSIONS_PER_ACCOUNT: '1000', LIST_CONTROL: '1', PORT: String(port), APP_ROOT: root, WEB_ROOT: webRoot, RETIRED: process.env.RETIRED ?? '' },
     url: baseURL + 'index.html',
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerOptions as HttpOptions } from 'node:http';
 import { cors } from './cors.ts';
 import type { Handler } from './http-kit.ts';
 import { notFound, send } from './http-kit.ts';
@@ -22,7 +22,21 @@ export interface ServerOptions {
   readonly lists?: ListPublication;
   /** Answers the tests' control of the lists (loopback only); off unless asked. */
   readonly listControl?: boolean;
+  /** SERVER_TIMEOUTS unless a test gives shorter ones. */
+  readonly timeouts?: Pick<HttpOptions, 'headersTimeout' | 'requestTimeout' | 'keepAliveTimeout' | 'connectionsCheckingInterval'>;
 }
+
+/**
+ * A client gets this long for its headers and for its whole request, and an
+ * idle kept-alive connection is closed after a few seconds, so slow or silent
+ * connections cannot pile up. Node checks the first two every second here.
+ */
+export const SERVER_TIMEOUTS = {
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  connectionsCheckingInterval: 1_000,
+} as const;
 
 /** The stand-in for the admissions web site and the session API, serving the app beside them. */
 export function createAppServer(options: ServerOptions): Server {
@@ -31,7 +45,7 @@ export function createAppServer(options: ServerOptions): Server {
   if (options.listControl) handlers.unshift(listControl(lists));
   if (options.webRoot) handlers.push(webApp(options.webRoot));
   const files = staticFiles(options.root);
-  return createServer((req, res) => {
+  return createServer({ ...SERVER_TIMEOUTS, ...options.timeouts }, (req, res) => {
     void (async () => {
       try {
         if (cors(req, res)) return;
@@ -47,7 +61,8 @@ export function createAppServer(options: ServerOptions): Server {
       } catch (err) {
         if (!res.headersSent) send(res, 500, 'Error interno');
         else res.end();
-        console.error(err);
+        // A request whose connection is gone (a time-out, a client that left) is no fault of the server.
+        if (!req.socket.destroyed) console.error(err);
       }
     })();
   });

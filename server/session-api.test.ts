@@ -130,11 +130,16 @@ async function startApi(options: SessionApiOptions) {
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/preficha/v14/`;
   const login = async (nca: string, pass: string) =>
     (await (await fetch(url + 'login', { method: 'POST', body: form(nca, pass), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).json()) as Record<string, unknown>;
-  return { api, url, login, close: () => (api.close(), new Promise<void>((resolve) => own.close(() => resolve()))) };
+  const getSession = async (sessid: unknown) =>
+    (await (await fetch(url + 'getSession', { method: 'POST', headers: { Authorization: String(sessid) } })).json()) as Record<string, unknown>;
+  return { api, url, login, getSession, close: () => (api.close(), new Promise<void>((resolve) => own.close(() => resolve()))) };
 }
 
 // A quick stand-in for scrypt, so a test can afford many logins.
 const quickHash = async (password: string, salt: string) => createHash('sha256').update(salt + password).digest();
+// One that takes its time as scrypt does, so that logins sent at once overlap while they are checked.
+const slowHash = (password: string, salt: string) => new Promise<void>((r) => setTimeout(r, 20)).then(() => quickHash(password, salt));
+const tally = (answers: Record<string, unknown>[]) => answers.reduce<Record<string, number>>((n, a) => ({ ...n, [String(a['tipo'] ?? a['estado'])]: (n[String(a['tipo'] ?? a['estado'])] ?? 0) + 1 }), {});
 const quickAccount = async (nca: string, pass: string): Promise<SampleAccount> => ({
   nca,
   caso: 'prueba',
@@ -207,6 +212,52 @@ describe('stand-in session API under attack', () => {
       const limited = await t.login('2', 'bien');
       assert.equal(limited['tipo'], 'demasiados_intentos');
       assert.equal(typeof limited['msg'], 'string');
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('wrong passwords sent at once pass the limit no more than one after another would', async () => {
+    const t = await startApi({ accounts: [await quickAccount('1', 'bien')], hash: slowHash });
+    try {
+      const answers = await Promise.all(Array.from({ length: 100 }, () => t.login('1', 'mal')));
+      assert.deepEqual(tally(answers), { no_valido: LOGIN_LIMITS.perAccount, demasiados_intentos: 100 - LOGIN_LIMITS.perAccount });
+      // Over all numbers from one address as well.
+      const scan = await Promise.all(Array.from({ length: 100 }, (_, i) => t.login(String(5000 + i), 'x')));
+      assert.equal(tally(scan)['no_nca'], LOGIN_LIMITS.perAddress - LOGIN_LIMITS.perAccount);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a right password takes back the attempt it was counted as', async () => {
+    const t = await startApi({ accounts: [await quickAccount('1', 'bien')], hash: quickHash, sessionsPerAccount: 1000 });
+    try {
+      const answers = [];
+      for (let i = 0; i < LOGIN_LIMITS.perAddress + 10; i++) answers.push(await t.login('1', 'bien'));
+      assert.deepEqual(tally(answers), { ok: LOGIN_LIMITS.perAddress + 10 });
+      assert.equal((await t.login('1', 'mal'))['tipo'], 'no_valido');
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('one account holds a few live sessions at most: a login past them ends the oldest', async () => {
+    const t = await startApi({ accounts: [await quickAccount('1', 'bien'), await quickAccount('2', 'bien')], hash: slowHash, sessionsPerAccount: 3 });
+    try {
+      const other = (await t.login('2', 'bien'))['data'] as Record<string, unknown>;
+      // Attempts in flight count against the limit until their password is found right, so some wait.
+      const flood = tally(await Promise.all(Array.from({ length: 500 }, () => t.login('1', 'bien'))));
+      assert.deepEqual(Object.keys(flood).filter((k) => k !== 'ok' && k !== 'demasiados_intentos'), []);
+      assert.ok(flood['ok']! >= LOGIN_LIMITS.perAccount);
+      assert.equal(t.api.sessionCount(), 3 + 1);
+      const ids: unknown[] = [];
+      for (let i = 0; i < 4; i++) ids.push(((await t.login('1', 'bien'))['data'] as Record<string, unknown>)['sessid']);
+      const states = [];
+      for (const id of ids) states.push((await t.getSession(id))['estado']);
+      assert.deepEqual(states, ['error', 'ok', 'ok', 'ok']);
+      // Another account's session is not one of them.
+      assert.equal((await t.getSession(other['sessid']))['estado'], 'ok');
     } finally {
       await t.close();
     }

@@ -17,6 +17,8 @@ export interface SessionApiOptions {
   readonly hash?: (password: string, salt: string) => Promise<Buffer>;
   /** Failed-login limits; LOGIN_LIMITS unless the environment says LOGIN_LIMITS=off. */
   readonly limits?: { readonly windowMs: number; readonly perAccount: number; readonly perAddress: number };
+  /** Live sessions one control number may hold; a login past it ends the oldest. SESSIONS_PER_ACCOUNT, else 10. */
+  readonly sessionsPerAccount?: number;
 }
 
 /** Failed logins kept per address and per control number + address, over a sliding window. */
@@ -27,6 +29,9 @@ export const LOGIN_LIMITS = {
   /** Failures from one address over all control numbers, which stops a scan for numbers that exist. */
   perAddress: 50,
 } as const;
+
+/** Live sessions per control number: a phone, a tablet and a few browsers, not a flood. */
+export const SESSIONS_PER_ACCOUNT = 10;
 
 /** What a stand-in handler also lets a test see. */
 export interface SessionApi extends Handler {
@@ -80,6 +85,10 @@ export function createSessionApi(options: SessionApiOptions = {}): SessionApi {
   const hash = options.hash ?? hashPassword;
   // The browser suite logs in from one address hundreds of times when repeated; only it turns the limits off.
   const limits: NonNullable<SessionApiOptions['limits']> = options.limits ?? (process.env['LOGIN_LIMITS'] === 'off' ? { ...LOGIN_LIMITS, perAccount: Infinity, perAddress: Infinity } : LOGIN_LIMITS);
+  // The browser suite shares the sample accounts among its parallel workers, so it raises the cap.
+  const capFromEnv = Number(process.env['SESSIONS_PER_ACCOUNT']);
+  const perAccount = options.sessionsPerAccount ?? (Number.isSafeInteger(capFromEnv) && capFromEnv > 0 ? capFromEnv : SESSIONS_PER_ACCOUNT);
+  /** By digest of the id, in the order they were opened. */
   const sessions = new Map<string, Session>();
   /** Times of failed logins by key ("a <address>", "n <address> <number>"), oldest first. */
   const failures = new Map<string, number[]>();
@@ -101,8 +110,22 @@ export function createSessionApi(options: SessionApiOptions = {}): SessionApi {
     return (failures.get(key) ?? []).filter((t) => t > since).length;
   }
 
-  function failed(keys: readonly string[]): void {
-    for (const key of keys) failures.set(key, [...(failures.get(key) ?? []), now()]);
+  /**
+   * Counts an attempt as failed before its password is checked, so logins sent
+   * at once cannot all pass the limit while their hashes are worked out; a
+   * right password takes its count back.
+   */
+  function attempt(keys: readonly string[]): () => void {
+    const at = now();
+    for (const key of keys) failures.set(key, [...(failures.get(key) ?? []), at]);
+    return () => {
+      for (const key of keys) {
+        const times = failures.get(key) ?? [];
+        const i = times.indexOf(at);
+        if (i >= 0) times.splice(i, 1);
+        if (!times.length) failures.delete(key);
+      }
+    };
   }
 
   async function passwordMatches(account: SampleAccount | undefined, password: string): Promise<boolean> {
@@ -114,6 +137,8 @@ export function createSessionApi(options: SessionApiOptions = {}): SessionApi {
 
   function open(nca: string): string {
     if (sessions.size >= 1000) sweep();
+    const live = [...sessions].filter(([, s]) => s.nca === nca && s.expiresAt > now());
+    for (const [key] of live.slice(0, Math.max(0, live.length - perAccount + 1))) sessions.delete(key);
     const id = randomBytes(32).toString('base64url');
     sessions.set(digest(id), { nca, expiresAt: now() + ttlMs });
     return id;
@@ -143,11 +168,12 @@ export function createSessionApi(options: SessionApiOptions = {}): SessionApi {
       return refuse(res, 'demasiados_intentos', 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.');
     }
     const account = accounts.get(nca);
+    const takeBack = attempt(keys);
     const matches = await passwordMatches(account, fields.get('pass') ?? '');
     if (!account || !matches) {
-      failed(keys);
       return account ? refuse(res, 'no_valido', 'Contraseña incorrecta.') : refuse(res, 'no_nca', 'Número de control no encontrado.');
     }
+    takeBack();
     failures.delete(keys[1]);
     switch (account.behaviour) {
       case 'printed':
