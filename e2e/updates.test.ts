@@ -222,6 +222,31 @@ test.describe('a live update', () => {
     expect((await liveUpdate(page).calls()).filter((c) => c === 'download')).toHaveLength(2);
   });
 
+  test('takes every tap while it is up, on its box and around it', async ({ page }) => {
+    const download = await gate(page, BUNDLE);
+    await openApp(page);
+    await expect(overlay(page)).toContainText('Por favor espera.');
+    const box = (await overlay(page).getByRole('status').boundingBox())!;
+    const buttons = page.getByRole('button');
+    const points = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    for (const button of await buttons.all()) {
+      const b = await button.boundingBox();
+      if (b) points.push({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    }
+    expect(points.length).toBeGreaterThan(4);
+    for (const point of points) {
+      // What a tap there would reach is the overlay, whatever lies beneath.
+      expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="loading-overlay"]'), point)).toBe(true);
+      await page.touchscreen.tap(point.x, point.y);
+      await page.mouse.click(point.x, point.y);
+    }
+    download.open();
+    await expect(dialog(page).locator('.alert-title')).toHaveText('Actualización', { timeout: 10_000 });
+    // No screen was entered beneath it: the home screen is the only one ever shown.
+    await expect(page).toHaveURL(/\/$/);
+    expect(await simulatedPhone(page).views()).toEqual(['portada']);
+  });
+
   test('an "online" during an install starts nothing, also between download and extraction', async ({ page }) => {
     let manifests = 0;
     await page.route(MANIFEST, (route) => (manifests++, route.continue()));

@@ -9,7 +9,7 @@ export interface LoadingOptions {
   readonly hideOnStateChange?: boolean;
   /**
    * The live-update install owns its overlay: only `hide('update')` removes it,
-   * never a screen's hide.
+   * never a screen's hide, and it takes every tap while it is up.
    */
   readonly owner?: 'screen' | 'update';
 }
