@@ -5,6 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LoadingOverlay } from '../shared/ui/loading-overlay';
 import { BackActionService } from './back-action';
 import { EntrySteps } from './entry-steps';
+import { LinkTaps } from './link-taps';
 import { NavigationService, navigationKey, stateByUrl } from '../core/states';
 
 interface EnteringView {
@@ -32,6 +33,8 @@ export class App implements AfterViewInit {
     // The hardware back button is the shell's, on every screen from the first on.
     inject(BackActionService).install();
     this.nav.useEntryHooks(inject(EntrySteps));
+    // A link in a server text or a screen never takes the app's page away.
+    inject(LinkTaps).install();
   }
 
   ngAfterViewInit(): void {

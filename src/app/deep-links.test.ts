@@ -146,6 +146,21 @@ describe('verified web links of the admissions site', () => {
   });
 });
 
+describe('tapped links to screens of the app', () => {
+  it.each<[string, string, [string, Record<string, string>] | null]>([
+    ["of the app's scheme", 'orvaadmision://avisos?themeColor=azul', ['avisos', { themeColor: 'azul' }]],
+    ["the site's web link", `${SITE}/app/avisos?themeColor=azul%20marino`, ['avisos', { themeColor: 'azul marino' }]],
+    ["the page's own address", `${document.baseURI}eventos?themeColor=azul%20marino`, ['eventos', { themeColor: 'azul marino' }]],
+    ['another site, never a screen', 'https://otro.example/avisos', null],
+  ])('a link %s opens its screen through the same checks as a link handed over', (_kind, url, opens) => {
+    const { service, visits } = setUp();
+    service.follow(url);
+    service.follow(url);
+    // Each tap is a tap: a second one on the screen already shown stays there.
+    expect(visits).toEqual(opens ? [{ name: opens[0], params: opens[1] }] : []);
+  });
+});
+
 describe('links of any text', () => {
   const delimiters = [':', '/', '?', '&', '=', '%', '+', '#'];
   const piece = fc.oneof(

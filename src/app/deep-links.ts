@@ -175,6 +175,18 @@ export class OpenUrlService {
     void this.nav.afterEntry(() => this.openUrl(link));
   }
 
+  /**
+   * A tapped link to a screen of the app, in any form the link handler takes: the
+   * app's scheme, a web link of the admissions site, or an address of the page's
+   * own folder (a browser's, with no phone to hand links over).
+   */
+  follow(url: string): void {
+    const base = document.baseURI;
+    const own = /^https?:/.test(base) && url.startsWith(base) ? url.slice(base.length) : null;
+    const rest = webLinkRest(url, this.siteHost) ?? own;
+    this.open(rest === null ? getUrlParams(url) : readAddress(rest));
+  }
+
   readonly onResume = (): void => {
     onLinkEvent(this.handleOpenUrl);
   };

@@ -1,0 +1,59 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { APP_CONFIG, SETTINGS } from '../core/config';
+import { isStateName } from '../core/states';
+import { OpenService } from '../shared/ui/open';
+import { OpenUrlService } from './deep-links';
+import { linkRoute, type LinkPlace } from './platform/trusted-types';
+
+/** The link a tap landed on, also inside a shadow root; null for any other tap. */
+function tappedLink(event: Event): Element | null {
+  for (const target of event.composedPath()) {
+    if (!(target instanceof Element)) continue;
+    if ((target.localName === 'a' || target.localName === 'area') && (target.hasAttribute('href') || target.hasAttribute('xlink:href'))) return target;
+  }
+  return null;
+}
+
+/** The app's own download of a file it made (a calendar entry): left to the browser. */
+function ownDownload(link: Element): boolean {
+  const href = link.getAttribute('href') ?? '';
+  return link.hasAttribute('download') && href.startsWith('blob:' + location.origin + '/');
+}
+
+/**
+ * Every tap on a link in the page, wherever its markup came from (a notice, an
+ * alert's server text, a screen), follows the sanitiser's link rule: the app's
+ * page itself never navigates. Taken before the screens see the tap, so a
+ * screen's own handling of a link cannot open it a second time.
+ */
+@Injectable({ providedIn: 'root' })
+export class LinkTaps {
+  private readonly document = inject(DOCUMENT);
+  private readonly opener = inject(OpenService);
+  private readonly links = inject(OpenUrlService);
+  private readonly place: LinkPlace = {
+    site: inject(APP_CONFIG).APP_DOMAIN,
+    appFolders: [new URL('./', this.document.baseURI).href, `https://${new URL(inject(APP_CONFIG).APP_DOMAIN_PRODUCTION).host}${SETTINGS.webAppPath}`].filter((f) =>
+      /^https?:/.test(f),
+    ),
+    isScreen: isStateName,
+  };
+  private installed = false;
+
+  install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    this.document.addEventListener('click', this.onTap, true);
+  }
+
+  readonly onTap = (event: MouseEvent): void => {
+    const link = tappedLink(event);
+    if (!link || ownDownload(link)) return;
+    const route = linkRoute(link.getAttribute('href') ?? link.getAttribute('xlink:href'), this.place);
+    if (route.to === 'device') return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (route.to === 'browser') this.opener.open(route.url, '_system');
+    else if (route.to === 'app') this.links.follow(route.url);
+  };
+}
