@@ -27,19 +27,15 @@ async function browserOpens(page: Page, phone: boolean): Promise<string[]> {
 }
 
 /**
- * Taps every link in `box`: the ones that lead nowhere first, then the other
- * site (which shows the taps before it were dealt with), then a screen of the
- * app by the link given. The page never navigates away meanwhile.
+ * The links that lead nowhere are text; a tap on the other site opens it in
+ * the system browser, and one on a screen of the app (by the link given)
+ * opens that screen. The page never navigates away meanwhile.
  */
-async function tapAll(page: Page, box: Locator, phone: boolean, asText: boolean, appLink: string): Promise<void> {
+async function tapAll(page: Page, box: Locator, phone: boolean, appLink: string): Promise<void> {
   await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
   for (const [name] of DEAD_ENDS) {
-    const link = box.getByRole('link', { name, exact: true });
-    // The sanitiser of alert texts leaves them as text; a notice's tap handling leads them nowhere.
-    if (asText) {
-      await expect(link).toHaveCount(0);
-      await expect(box).toContainText(name);
-    } else await link.click();
+    await expect(box).toContainText(name);
+    await expect(box.getByRole('link', { name, exact: true })).toHaveCount(0);
   }
   await box.getByRole('link', { name: 'Recupera tu contraseña aquí' }).click();
   await expect.poll(() => browserOpens(page, phone)).toEqual([`${OTHER_SITE} _system location=yes`]);
@@ -64,7 +60,7 @@ for (const phone of [false, true]) {
     });
 
     for (const field of FIELDS) {
-      test(`links of every kind in a notice's ${field} open another site in the system browser, a screen through the app, and nothing else`, async ({ page }) => {
+      test(`links of every kind in a notice's ${field} open another site in the system browser, a screen through the app, and leave the rest as text`, async ({ page }) => {
         await page.route('**/APP/v1/avisos.json', async (route) => {
           const own = new URL(route.request().url()).origin;
           const aviso: Record<string, string> = { id: '1', titulo: 'Aviso', fecha: '1 de julio', extracto: 'Texto' };
@@ -76,7 +72,7 @@ for (const phone of [false, true]) {
         await expect(page).toHaveURL(/\/avisos\?k=/);
         const card = currentScreen(page).locator('.aviso-card');
         await expect(card.getByRole('link', { name: 'Recupera tu contraseña aquí' })).toBeVisible();
-        await tapAll(page, card, phone, false, field === 'fecha' ? 'Fechas por dirección' : 'Fechas por esquema');
+        await tapAll(page, card, phone, field === 'fecha' ? 'Fechas por dirección' : 'Fechas por esquema');
       });
     }
 
@@ -92,7 +88,7 @@ for (const phone of [false, true]) {
       await currentScreen(page).getByRole('button', { name: 'Entrar' }).click();
       const message = page.getByRole('alertdialog').locator('.alert-message');
       await expect(message).toContainText('Contraseña incorrecta.');
-      await tapAll(page, message, phone, true, 'Fechas por dirección');
+      await tapAll(page, message, phone, 'Fechas por dirección');
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
     });
   });

@@ -9,9 +9,17 @@ import { linkRoute, type LinkPlace } from './platform/trusted-types';
 function tappedLink(event: Event): Element | null {
   for (const target of event.composedPath()) {
     if (!(target instanceof Element)) continue;
-    if ((target.localName === 'a' || target.localName === 'area') && (target.hasAttribute('href') || target.hasAttribute('xlink:href'))) return target;
+    if (target.matches(LINKS)) return target;
   }
   return null;
+}
+
+const LINKS = 'a[href], a[*|href], area[href]';
+// An anchor without an address is no link either, only drawn as one.
+const ANCHORS = 'a, area';
+
+function hrefOf(link: Element): string | null {
+  return link.getAttribute('href') ?? link.getAttribute('xlink:href');
 }
 
 /** The app's own download of a file it made (a calendar entry): left to the browser. */
@@ -24,7 +32,9 @@ function ownDownload(link: Element): boolean {
  * Every tap on a link in the page, wherever its markup came from (a notice, an
  * alert's server text, a screen), follows the sanitiser's link rule: the app's
  * page itself never navigates. Taken before the screens see the tap, so a
- * screen's own handling of a link cannot open it a second time.
+ * screen's own handling of a link cannot open it a second time. A link that
+ * leads nowhere is turned into its text as soon as it is in the page: markup
+ * that Angular's sanitiser wrote (a notice) never passed the page's own.
  */
 @Injectable({ providedIn: 'root' })
 export class LinkTaps {
@@ -44,12 +54,33 @@ export class LinkTaps {
     if (this.installed) return;
     this.installed = true;
     this.document.addEventListener('click', this.onTap, true);
+    this.unlinkDeadEnds(this.document.body);
+    this.observer.observe(this.document.body, { childList: true, subtree: true });
+  }
+
+  /** For tests: the page as it was before. */
+  uninstall(): void {
+    this.document.removeEventListener('click', this.onTap, true);
+    this.observer.disconnect();
+    this.installed = false;
+  }
+
+  private readonly observer = new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) if (node instanceof Element) this.unlinkDeadEnds(node);
+  });
+
+  private unlinkDeadEnds(root: Element): void {
+    const links = root.matches(ANCHORS) ? [root] : [];
+    if (root.firstElementChild) links.push(...root.querySelectorAll(ANCHORS));
+    for (const link of links) {
+      if (link.isConnected && !ownDownload(link) && linkRoute(hrefOf(link), this.place).to === 'text') link.replaceWith(...link.childNodes);
+    }
   }
 
   readonly onTap = (event: MouseEvent): void => {
     const link = tappedLink(event);
     if (!link || ownDownload(link)) return;
-    const route = linkRoute(link.getAttribute('href') ?? link.getAttribute('xlink:href'), this.place);
+    const route = linkRoute(hrefOf(link), this.place);
     if (route.to === 'device') return;
     event.preventDefault();
     event.stopPropagation();
