@@ -117,9 +117,10 @@ test.describe('notices and important dates from the site', () => {
     await expect(card.locator('.aviso-fecha')).toHaveText('Hoy');
     await expect(card.locator('script')).toHaveCount(0);
     await expect(card.locator('[onerror]')).toHaveCount(0);
-    await expect(card.locator('a')).not.toHaveAttribute('href', /^javascript:/);
+    // The script link is left as its text: there is nothing to tap.
+    await expect(card.locator('.aviso-extracto')).toContainText('y un enlace');
+    await expect(card.locator('a')).toHaveCount(0);
     await expect(card.locator('img')).toHaveCount(2);
-    await card.getByRole('link', { name: 'un enlace' }).click();
     // the broken pictures have failed, and their error events have been dispatched
     await expect.poll(() => card.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));

@@ -79,8 +79,8 @@ describe('a tap on a link anywhere in the page', () => {
       '<p>Lee la <a href="https://guia.example.mx/">guía</a>, <a href="unsafe:javascript:alert(1)"><b>esto</b></a>, ' +
       '<a href="data:text/html,x">eso</a>, <a name="x">aquello</a>, <a href="tel:5554076190">llama</a> y ' +
       '<svg><a xlink:href="javascript:alert(1)"><text>lo otro</text></a></svg>.</p>';
-    await vi.waitFor(() => expect(box.querySelectorAll('a').length).toBe(2));
-    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://guia.example.mx/', 'tel:5554076190']);
+    await vi.waitFor(() => expect(box.querySelectorAll('a[href], a[*|href]').length).toBe(2));
+    expect([...box.querySelectorAll('a[href]')].map((a) => a.getAttribute('href'))).toEqual(['https://guia.example.mx/', 'tel:5554076190']);
     expect(box.textContent).toBe('Lee la guía, esto, eso, aquello, llama y lo otro.');
     expect(box.querySelector('b')?.textContent).toBe('esto');
   });

@@ -5,18 +5,14 @@ import { OpenService } from '../shared/ui/open';
 import { OpenUrlService } from './deep-links';
 import { linkRoute, type LinkPlace } from './platform/trusted-types';
 
+// Links of HTML and of drawings (SVG, also with the older xlink:href).
+const LINKS = 'a[href], a[*|href], area[href]';
+
 /** The link a tap landed on, also inside a shadow root; null for any other tap. */
 function tappedLink(event: Event): Element | null {
-  for (const target of event.composedPath()) {
-    if (!(target instanceof Element)) continue;
-    if (target.matches(LINKS)) return target;
-  }
+  for (const target of event.composedPath()) if (target instanceof Element && target.matches(LINKS)) return target;
   return null;
 }
-
-const LINKS = 'a[href], a[*|href], area[href]';
-// An anchor without an address is no link either, only drawn as one.
-const ANCHORS = 'a, area';
 
 function hrefOf(link: Element): string | null {
   return link.getAttribute('href') ?? link.getAttribute('xlink:href');
@@ -41,11 +37,11 @@ export class LinkTaps {
   private readonly document = inject(DOCUMENT);
   private readonly opener = inject(OpenService);
   private readonly links = inject(OpenUrlService);
+  private readonly config = inject(APP_CONFIG);
   private readonly place: LinkPlace = {
-    site: inject(APP_CONFIG).APP_DOMAIN,
-    appFolders: [new URL('./', this.document.baseURI).href, `https://${new URL(inject(APP_CONFIG).APP_DOMAIN_PRODUCTION).host}${SETTINGS.webAppPath}`].filter((f) =>
-      /^https?:/.test(f),
-    ),
+    site: this.config.APP_DOMAIN,
+    // The page's own folder (a phone's web view or the web build) and the site's web app folder.
+    appFolders: [new URL('./', this.document.baseURI).href, `https://${new URL(this.config.APP_DOMAIN_PRODUCTION).host}${SETTINGS.webAppPath}`].filter((f) => /^https?:/.test(f)),
     isScreen: isStateName,
   };
   private installed = false;
@@ -70,8 +66,8 @@ export class LinkTaps {
   });
 
   private unlinkDeadEnds(root: Element): void {
-    const links = root.matches(ANCHORS) ? [root] : [];
-    if (root.firstElementChild) links.push(...root.querySelectorAll(ANCHORS));
+    const links = root.matches(LINKS) ? [root] : [];
+    if (root.firstElementChild) links.push(...root.querySelectorAll(LINKS));
     for (const link of links) {
       if (link.isConnected && !ownDownload(link) && linkRoute(hrefOf(link), this.place).to === 'text') link.replaceWith(...link.childNodes);
     }
