@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { currentScreen, expect, openApp, pressBack, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { currentScreen, expect, expectOneScreen, openApp, pressBack, test } from './fixtures';
 import { pullDown } from './pull-down';
 
 const LIST = /\/APP_API\/cat_resultados-lic@[^/]+\.v20171\.json$/;
@@ -34,6 +34,14 @@ function storeValue(page: Page, key: string, value: unknown): Promise<void> {
       }),
     [key, value] as const,
   );
+}
+
+async function backTo(page: Page, shown: Locator): Promise<void> {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expectOneScreen(page);
+  await pressBack(page);
+  await expect(shown).toBeVisible();
+  await expectOneScreen(page);
 }
 
 async function openFisica(page: Page): Promise<void> {
@@ -79,8 +87,9 @@ test.describe('how old a stored list is', () => {
         const request = performance.getEntriesByType('resource').map((e) => e.name).find((n) => n.includes('cat_resultados-lic@'))!;
         return 'resultados_lic_' + /@([^/.]+)\./.exec(request)![1];
       });
-      await pressBack(page);
-      await pressBack(page);
+      // Back to the hub, one screen at a time: a press is not taken while the overlay is up.
+      await backTo(page, currentScreen(page).getByRole('heading', { level: 1, name: 'Licenciatura' }));
+      await backTo(page, currentScreen(page).getByRole('button', { name: 'Licenciatura' }));
 
       // The same list with another fetch time: shown at once with what can be said of its age, then fetched again.
       const at = copy.at();
