@@ -236,3 +236,30 @@ export async function tabTo(page: Page, name: string | RegExp, { back = false, m
   }
   throw new Error(`no control named ${String(name)} within ${max} stops: ${seen.join(' | ')}`);
 }
+
+/**
+ * Buttons in the screen in front that show no edge of their own: neither a
+ * border nor an outline round the box the button draws (the kit's inner
+ * button for its components), or one of the colour of the page behind it.
+ */
+export function edgelessButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const root = pages[pages.length - 1];
+    const found: string[] = [];
+    const buttons = Array.from(root.querySelectorAll<HTMLElement>('button:not([tabindex="-1"]):not(.applicant-card), a.app-primary-surface, ion-button'));
+    for (const el of buttons) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || el.closest('[hidden], .probe-row')) continue;
+      const drawn = el.shadowRoot?.querySelector<HTMLElement>('.button-native') ?? el;
+      const style = getComputedStyle(drawn);
+      const border = parseFloat(style.borderTopWidth) >= 1 && style.borderTopStyle !== 'none' ? style.borderTopColor : null;
+      const outline = parseFloat(style.outlineWidth) >= 1 && style.outlineStyle !== 'none' ? style.outlineColor : null;
+      const edge = border ?? outline;
+      const page = getComputedStyle(document.body).backgroundColor;
+      const visible = edge !== null && !/rgba\([^)]*,\s*0\)|transparent/.test(edge) && edge !== page;
+      if (!visible) found.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)}" edge ${edge ?? 'none'} on ${page}`);
+    }
+    return found;
+  });
+}
