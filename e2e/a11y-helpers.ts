@@ -238,6 +238,41 @@ export async function tabTo(page: Page, name: string | RegExp, { back = false, m
 }
 
 /**
+ * Controls in the screen in front whose box is smaller than a fingertip: 44 px
+ * high and wide, or 24 px high for a link inside running text (each line of it).
+ * A field counts as the whole field the kit draws round its input.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const root = pages[pages.length - 1];
+    const selector = 'button, a[href], input, select, textarea, summary, [role="button"], ion-button, ion-back-button, ion-segment-button, ion-item[button], ion-item[href], ion-checkbox, ion-toggle, [tabindex="0"]';
+    const found: string[] = [];
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)}"`;
+    const seen = new Set<Element>();
+    for (const found0 of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
+      // The field, not the bare input inside it; the tap lands anywhere on the field.
+      const el = found0.closest<HTMLElement>('ion-input, ion-textarea, ion-searchbar, ion-select') ?? found0;
+      if (seen.has(el) || el.closest('.probe-row, [hidden], ion-buttons ion-back-button ~ *') || found0.closest('.probe-row')) continue;
+      seen.add(el);
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.display === 'none') continue;
+      // A region made focusable so that it scrolls is no target itself.
+      if (el.getAttribute('tabindex') === '0' && (el.getAttribute('role') === 'region' || el.querySelector(selector))) continue;
+      if (el.tagName === 'A' && style.display === 'inline') {
+        for (const line of Array.from(el.getClientRects())) {
+          if (line.height < 24 - 0.5) found.push(`${name(el)} is ${line.height.toFixed(1)} px high on a line (inline link: 24)`);
+        }
+      } else if (box.height < 44 - 0.5 || box.width < 44 - 0.5) {
+        found.push(`${name(el)} is ${box.width.toFixed(1)}×${box.height.toFixed(1)} px (44×44)`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
  * Buttons in the screen in front that show no edge of their own: neither a
  * border nor an outline round the box the button draws (the kit's inner
  * button for its components), or one of the colour of the page behind it.
@@ -259,6 +294,21 @@ export function edgelessButtons(page: Page): Promise<string[]> {
       const page = getComputedStyle(document.body).backgroundColor;
       const visible = edge !== null && !/rgba\([^)]*,\s*0\)|transparent/.test(edge) && edge !== page;
       if (!visible) found.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)}" edge ${edge ?? 'none'} on ${page}`);
+    }
+    return found;
+  });
+}
+
+/** Buttons and tabs in the screen in front whose text the page writes in capitals instead of as written. */
+export function buttonsInCapitals(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const root = pages[pages.length - 1];
+    const found: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('button, ion-button, ion-segment-button, ion-back-button'))) {
+      if (el.getBoundingClientRect().width === 0) continue;
+      const inner = el.shadowRoot?.querySelector<HTMLElement>('.button-native, button') ?? el;
+      if ([el, inner].some((e) => getComputedStyle(e).textTransform === 'uppercase')) found.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)}"`);
     }
     return found;
   });
