@@ -190,6 +190,67 @@ test.describe('web build', () => {
   });
 });
 
+test.describe('the browser history', () => {
+  const heading = (page: Page) => currentScreen(page).getByRole('heading', { level: 1 });
+  const entries = (page: Page) => page.evaluate(() => history.length);
+  const headerBack = (page: Page) => currentScreen(page).locator('ion-back-button').click();
+  const home = (page: Page) => expect(page.getByRole('button', { name: 'Bienvenida' })).toBeVisible();
+
+  test('the header back and the app\'s back action go back in the browser: its back and forward stay in step, and no back adds an entry', async ({ page }) => {
+    await openWebApp(page);
+    const start = await entries(page);
+    await page.getByRole('button', { name: 'Requisitos Inscripción' }).click();
+    await expect(heading(page)).toHaveText('Requisitos');
+    await currentScreen(page).getByRole('button', { name: 'Preparatoria' }).click();
+    await expect(heading(page)).toHaveText('Preparatoria');
+    await expect(page).toHaveURL(/\/app\/requisitos_preparatoria\?k=\d+&themeColor=verde$/);
+    expect(await entries(page)).toBe(start + 2);
+
+    await headerBack(page);
+    await expect(heading(page)).toHaveText('Requisitos');
+    await expect(page).toHaveURL(/\/app\/requisitos\?k=/);
+    expect(await entries(page)).toBe(start + 2);
+    // The screen left is the browser's next entry, and the browser's back leads where the header's did.
+    await page.goForward();
+    await expect(heading(page)).toHaveText('Preparatoria');
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Requisitos');
+
+    // The back action (the phone's back button) goes the same way.
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await home(page);
+    await expect(page).toHaveURL(/\/app\/$/);
+    expect(await entries(page)).toBe(start + 2);
+    await page.goForward();
+    await expect(heading(page)).toHaveText('Requisitos');
+    await page.goForward();
+    await expect(heading(page)).toHaveText('Preparatoria');
+    await headerBack(page);
+    await expect(heading(page)).toHaveText('Requisitos');
+    await headerBack(page);
+    await home(page);
+    expect(await entries(page)).toBe(start + 2);
+  });
+
+  test('a screen opened from its address goes back home in the browser\'s history, and a screen opened again takes the place of the one left ahead', async ({ page }) => {
+    await page.goto(`${WEB}avisos?themeColor=azul`);
+    await expect(heading(page)).toHaveText('Noticias y Avisos');
+    const opened = await entries(page);
+    await headerBack(page);
+    await home(page);
+    expect(await entries(page)).toBe(opened);
+    await page.getByRole('button', { name: 'Noticias y Avisos' }).click();
+    await expect(heading(page)).toHaveText('Noticias y Avisos');
+    expect(await entries(page)).toBe(opened);
+    await headerBack(page);
+    await home(page);
+    await page.goForward();
+    await expect(heading(page)).toHaveText('Noticias y Avisos');
+    expect(await entries(page)).toBe(opened);
+  });
+});
+
 test.describe('a new deployment', () => {
   let server: ReturnType<typeof createAppServer>;
   let root: string;

@@ -1,8 +1,10 @@
 import { Injector, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
+import { NavController } from '@ionic/angular/nav-controller';
 import { NEVER } from 'rxjs';
 import { HomeTargetsPreloading } from '../preloading';
 import { NewVersionNotice } from './new-version';
+import { BrowserHistoryNavController } from './browser-history';
 
 interface ScriptUrlPolicies {
   createPolicy(name: string, rules: { createScriptURL(input: string): string | null }): { createScriptURL(input: string): unknown };
@@ -28,12 +30,14 @@ async function registerWorker(): Promise<void> {
 }
 
 /**
- * The web build's service worker and its notice of a new version. The worker
+ * The web build's service worker and its notice of a new version, and a back
+ * inside the app that is the browser's own back. The worker
  * is registered once the start is over, so that its downloads never compete
  * with the first screen or with the code of the home screen's targets.
  */
 export function webShellProviders(): (Provider | EnvironmentProviders)[] {
   return [
+    { provide: NavController, useClass: BrowserHistoryNavController },
     // The worker's channel only: the registration below is the app's own.
     provideServiceWorker('app-worker.js'),
     { provide: SwRegistrationOptions, useValue: { enabled: 'serviceWorker' in navigator, registrationStrategy: () => NEVER } },
