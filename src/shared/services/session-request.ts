@@ -130,6 +130,26 @@ export function classifyAnswer(answer: HttpAnswer): SessionOutcome {
   return answer.ok ? classifySuccess(answer) : classifyFailure(answer);
 }
 
+// A failure's reason is passed on as the protocol says (a status text, an
+// empty record…), which cannot tell no connection from a server error; the
+// answer behind it is kept beside the outcome instead.
+const answers = new WeakMap<SessionOutcome, HttpAnswer>();
+
+/** The answer a failed outcome of `request` came from. */
+export function failureAnswer(outcome: SessionOutcome): HttpAnswer | undefined {
+  return answers.get(outcome);
+}
+
+/**
+ * Whether a failure may pass by trying again: no answer (no connection, a
+ * time-out), a server error, a busy server, or a body that was not the API's.
+ */
+export function mayPass(answer: HttpAnswer | undefined): boolean {
+  if (!answer) return false;
+  if (answer.failure === 'network' || answer.failure === 'timeout' || answer.failure === 'json') return true;
+  return answer.status === 408 || answer.status === 429 || answer.status >= 500;
+}
+
 /** What the debug log may hold of a failure: never a form field or a header. */
 export function debugEntry(reason: RequestFailure): { tipo: unknown; msg: unknown; data: unknown; status: number } {
   return { tipo: reason.tipo, msg: reason.msg, data: reason.data, status: reason.response.status };
@@ -150,6 +170,7 @@ export class SessionRequest {
       timeoutMs: SESSION_TIMEOUT_MS,
     });
     const outcome = classifyAnswer(answer);
+    if (outcome.done === 'failed') answers.set(outcome, answer);
     // Debug level on purpose: the log is for developers, and an error would alarm nobody useful.
     if (outcome.done === 'failed' && outcome.kind === 'failure') console.debug('[sesión]', debugEntry(outcome.reason));
     return outcome;

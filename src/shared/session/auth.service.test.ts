@@ -14,6 +14,7 @@ type Reply = Record<string, unknown> | TransportResponse | 'network';
 
 /** A session API by address: each call takes the next reply queued for its operation. */
 function setup(stored: Record<string, string> = {}) {
+  const onlineListeners: (() => void)[] = [];
   const store = new Map(Object.entries(stored));
   const credentials: CredentialStore = {
     get: async (k) => store.get(k) ?? null,
@@ -30,6 +31,7 @@ function setup(stored: Record<string, string> = {}) {
         useValue: {
           present: true,
           credentials,
+          network: { connectionType: () => 'wifi', onOnline: (l: () => void) => onlineListeners.push(l), onOffline: () => undefined },
           http: {
             send: async (r: TransportRequest) => {
               sent.push(r);
@@ -52,7 +54,8 @@ function setup(stored: Record<string, string> = {}) {
     await http.request({ method: 'POST', url: API + 'other', timeoutMs: 1000 });
     return sent.slice(-2).map((r) => r.headers['Authorization'] ?? null);
   };
-  return { store, sent, queue, http, headersNow, auth: () => TestBed.inject(AuthService) };
+  const goOnline = () => onlineListeners.forEach((l) => l());
+  return { store, sent, queue, http, headersNow, goOnline, auth: () => TestBed.inject(AuthService) };
 }
 
 const record = (sessid: unknown, extra: Record<string, unknown> = {}) => ({ sessid, nombre: 'Ana', level: 'L', nca: '20241', ...extra });
@@ -168,5 +171,57 @@ describe('session service', () => {
     await auth.ready();
     expect(auth.isAuthenticated()).toBe(false);
     expect(await t.headersNow()).toEqual([null, null]);
+  });
+
+  it('a logout the server never got is sent again with the ended id once online, until the server answers', async () => {
+    const t = setup();
+    t.queue('login', { estado: 'ok', data: record('id-1') });
+    t.queue('logout', 'network', { kind: 'timeout' }, { estado: 'ok' });
+    const auth = t.auth();
+    await auth.login({ nca: '1', pass: '2' });
+    const logouts = () => t.sent.filter((r) => r.url === API + 'logout').map((r) => r.headers['Authorization']);
+    await auth.logout();
+    // cleared at once, whatever the server did
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(t.store.has(LOCAL_TOKEN_KEY)).toBe(false);
+    expect(await t.headersNow()).toEqual([null, null]);
+    expect(logouts()).toEqual(['id-1']);
+    t.goOnline();
+    await auth.resendLogouts();
+    expect(logouts()).toEqual(['id-1', 'id-1']);
+    t.goOnline();
+    await auth.resendLogouts();
+    expect(logouts()).toEqual(['id-1', 'id-1', 'id-1']);
+    // answered: nothing more to send
+    t.goOnline();
+    await auth.resendLogouts();
+    expect(logouts()).toHaveLength(3);
+  });
+
+  it.each([
+    ['answered by the server', { estado: 'ok' }],
+    ['refused by the server', { estado: 'error', tipo: 'no_session', msg: 'x' }],
+    ['refused with a client error', { kind: 'response', status: 401, statusText: 'Unauthorized', headers: {}, text: '' } as TransportResponse],
+  ])('a logout %s is not sent again', async (_name, reply) => {
+    const t = setup();
+    t.queue('login', { estado: 'ok', data: record('id-1') });
+    t.queue('logout', reply);
+    const auth = t.auth();
+    await auth.login({ nca: '1', pass: '2' });
+    await auth.logout();
+    t.goOnline();
+    await auth.resendLogouts();
+    expect(t.sent.filter((r) => r.url === API + 'logout')).toHaveLength(1);
+  });
+
+  it('a logout without an id in use is not kept for later', async () => {
+    const t = setup();
+    t.queue('logout', 'network');
+    const auth = t.auth();
+    await auth.ready();
+    await auth.logout();
+    t.goOnline();
+    await auth.resendLogouts();
+    expect(t.sent.filter((r) => r.url === API + 'logout')).toHaveLength(1);
   });
 });

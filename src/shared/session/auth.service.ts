@@ -1,12 +1,16 @@
 import { Injectable, inject } from '@angular/core';
+import { PHONE_BRIDGE } from '../../core/bridge';
 import { APP_CONFIG } from '../../core/config';
 import { CredentialStoreService } from '../services/credential-store';
 import { HttpService } from '../services/http.service';
-import { SessionRequest, type SessionOutcome } from '../services/session-request';
+import { failureAnswer, mayPass, SessionRequest, type SessionOutcome } from '../services/session-request';
 import { decodeAnswer, sessidOf, type HeldSession, type SessionAnswer } from './sesion';
 
 /** The credential-store key of the session id. */
 export const LOCAL_TOKEN_KEY = 'sessid';
+
+/** Ended ids kept for sending again; more would only be ids the server has long timed out. */
+const MAX_PENDING_LOGOUTS = 5;
 
 /** The login record of the results hub: `nca` first, then `pass`, posted as they are. */
 export interface LoginUser {
@@ -32,10 +36,16 @@ export class AuthService {
   /** Bumped by every change of session, so a late read of the store cannot undo a newer one. */
   private generation = 0;
   private readonly loaded: Promise<void>;
+  /** Ended ids whose logout got no answer from the server: sent again once the device is online. */
+  private readonly pendingLogouts: string[] = [];
+  private resending: Promise<void> | null = null;
 
   constructor() {
     inject(HttpService).useSessionId(() => this.authToken);
     this.loaded = this.loadUserCredentials();
+    const network = inject(PHONE_BRIDGE).network;
+    if (network) network.onOnline(() => void this.resendLogouts());
+    else globalThis.addEventListener?.('online', () => void this.resendLogouts());
   }
 
   /** Resolves once the stored session id has been read. */
@@ -73,12 +83,35 @@ export class AuthService {
 
   /**
    * Closes the session on the device at once and asks the server to end it too,
-   * naming the id that was in use; the returned POST's outcome changes nothing.
+   * naming the id that was in use; the returned POST's outcome changes nothing
+   * on the device. When the server could not be reached, the ended id is kept
+   * (in memory only) and sent again once the device is online, so the session
+   * does not stay valid on the server for its idle time.
    */
-  logout(): Promise<SessionOutcome> {
+  async logout(): Promise<SessionOutcome> {
     const token = this.authToken;
     this.destroyUserCredentials();
+    const outcome = await this.sendLogout(token);
+    if (token !== null && unanswered(outcome)) this.keepForResend(token);
+    return outcome;
+  }
+
+  /** Sends the kept logouts again; those still unanswered stay for the next time. A call during a round waits for it. */
+  resendLogouts(): Promise<void> {
+    this.resending ??= (async () => {
+      for (const id of this.pendingLogouts.splice(0)) if (unanswered(await this.sendLogout(id))) this.keepForResend(id);
+    })().finally(() => (this.resending = null));
+    return this.resending;
+  }
+
+  private sendLogout(token: string | null): Promise<SessionOutcome> {
     return this.session.request(this.config.API_URL.logout, undefined, token === null ? undefined : { Authorization: token });
+  }
+
+  private keepForResend(token: string): void {
+    if (this.pendingLogouts.includes(token)) return;
+    this.pendingLogouts.push(token);
+    if (this.pendingLogouts.length > MAX_PENDING_LOGOUTS) this.pendingLogouts.shift();
   }
 
   private async loadUserCredentials(): Promise<void> {
@@ -118,4 +151,9 @@ export class AuthService {
     this.authToken = null;
     this.store.remove(LOCAL_TOKEN_KEY).catch(() => undefined);
   }
+}
+
+/** A logout the server may not have handled: no answer, or a server error. */
+function unanswered(outcome: SessionOutcome): boolean {
+  return outcome.done === 'failed' && mayPass(failureAnswer(outcome));
 }
