@@ -74,10 +74,10 @@ export function listPublished(count: number, failure: Failure | null): boolean |
     }
   `,
   styles: `
-    .follow-list { flex: none; margin: 0 12px 6px; padding: 6px 10px; border-radius: 8px; background: #ffffff; color: #1d2b3a; text-align: center; }
+    .follow-list { flex: none; margin: 0 12px 6px; padding: 6px 10px; border-radius: 8px; background: var(--app-surface); color: var(--app-text); text-align: center; }
     .follow-text { margin: 4px 0 2px; font-size: 0.9375rem; line-height: 1.35; }
     .follow-actions { display: flex; flex-wrap: wrap; justify-content: center; gap: 4px 8px; }
-    .follow-action { min-height: 44px; text-transform: none; font-weight: 600; --color: #0a4a8a; --border-color: #0a4a8a; }
+    .follow-action { min-height: 44px; text-transform: none; font-weight: 600; --color: var(--app-action); --border-color: var(--app-action); }
     .follow-message { margin: 0; font-size: 0.875rem; line-height: 1.35; }
     .follow-message:empty { display: none; }
   `,
