@@ -21,7 +21,7 @@ import { NO_PROGRAMAS, type Programas } from '../../shared/results/programas';
 import { documentScreen, isMissing, type RefreshEvent } from '../../shared/ui/document-screen';
 import { ResultadosService } from '../../shared/results/resultados-service';
 
-/** The programmes of a level: name cards for "prepa", area groups for "lic"; the state picks the layout. */
+/** Serves "resultados_preparatoria" and "resultados_licenciatura", the programmes of a level: name cards for "prepa", area groups for "lic"; the state picks the layout. */
 @Component({
   selector: 'app-resultados-preparatoria',
   imports: [

@@ -23,7 +23,7 @@ import { ResultadosService } from '../../shared/results/resultados-service';
 
 const REQUISITOS: Readonly<Record<string, StateName>> = { prepa: 'requisitos_preparatoria', lic: 'requisitos_licenciatura' };
 
-/** One admitted applicant: the dates to print the receipt and to enrol, and what comes next. */
+/** Serves "resultados_lic_detalle" for both levels ("nivel" tells which): one admitted applicant, the dates to print the receipt and to enrol, and what comes next. */
 @Component({
   selector: 'app-resultados-licenciatura-detalle',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonCardContent, IonIcon, IonButton, AxHeaderImg],

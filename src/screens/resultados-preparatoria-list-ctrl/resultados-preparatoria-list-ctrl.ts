@@ -43,7 +43,7 @@ function prepareWhenIdle(list: readonly Aspirante[]): void {
   idle(() => prepareSearch(list));
 }
 
-/** A programme's admitted applicants with their dates, its score range and a live name search. */
+/** Serves "resultados_prepa_listado" and "resultados_lic_listado": a programme's admitted applicants with their dates, its score range and a live name search. */
 @Component({
   selector: 'app-resultados-preparatoria-listado',
   imports: [
