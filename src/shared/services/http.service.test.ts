@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, buildConfig } from '../../core/config';
-import { PHONE_BRIDGE, type TransportRequest } from '../../core/bridge';
+import { configureAppTestBed } from '../../testing/app-test-bed';
+import { FakeTransport, jsonReply } from '../../testing/fake-transport';
 import { HttpService } from './http.service';
 
 const hosts = {
@@ -9,25 +9,8 @@ const hosts = {
 };
 
 function setUp() {
-  const sent: TransportRequest[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
-      {
-        provide: PHONE_BRIDGE,
-        useValue: {
-          present: true,
-          http: {
-            send: async (r: TransportRequest) => {
-              sent.push(r);
-              return { kind: 'response', status: 200, statusText: 'OK', headers: {}, text: '[]' };
-            },
-          },
-        },
-      },
-    ],
-  });
-  return { http: TestBed.inject(HttpService), sent };
+  const { transport } = configureAppTestBed({ hosts, transport: new FakeTransport().otherwise(jsonReply([])) });
+  return { http: TestBed.inject(HttpService), sent: transport.requests };
 }
 
 describe('HTTP client', () => {

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import { vi } from 'vitest';
-import { APP_CONFIG, buildConfig } from '../../core/config';
-import { PHONE_BRIDGE, type TransportFailure, type TransportRequest, type TransportResponse } from '../../core/bridge';
+import type { TransportFailure, TransportRequest, TransportResponse } from '../../core/bridge';
+import { configureAppTestBed } from '../../testing/app-test-bed';
+import { FakeTransport } from '../../testing/fake-transport';
 import { toAnswer, type HttpAnswer } from './http-answer';
 import { HttpService } from './http.service';
 import { classifyAnswer, E500, encodeForm, percentEncode, SessionRequest, type SessionOutcome } from './session-request';
@@ -146,13 +147,7 @@ describe('posting to the session API', () => {
   let reply: TransportResponse | TransportFailure;
 
   function setup() {
-    sent = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
-        { provide: PHONE_BRIDGE, useValue: { present: true, http: { send: async (r: TransportRequest) => (sent.push(r), reply) } } },
-      ],
-    });
+    sent = configureAppTestBed({ hosts, transport: new FakeTransport().otherwise(() => reply) }).transport.requests;
     TestBed.inject(HttpService).setDefaultHeader('Accept', 'text/html');
     return TestBed.inject(SessionRequest);
   }

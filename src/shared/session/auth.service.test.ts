@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, buildConfig } from '../../core/config';
-import { PHONE_BRIDGE, type CredentialStore, type TransportRequest, type TransportResponse } from '../../core/bridge';
+import type { TransportFailure, TransportResponse } from '../../core/bridge';
+import { configureAppTestBed } from '../../testing/app-test-bed';
+import { fakeBridge } from '../../testing/fake-bridge';
+import { FakeTransport, jsonReply, NETWORK_FAILURE } from '../../testing/fake-transport';
+import { memoryCredentials } from '../../testing/memory-store';
 import { AuthService, LOCAL_TOKEN_KEY } from './auth.service';
 import { HttpService } from '../services/http.service';
 
@@ -10,43 +13,19 @@ const hosts = {
 };
 const API = 'https://api.example/preficha/v14/';
 
-type Reply = Record<string, unknown> | TransportResponse | 'network';
+type Reply = Record<string, unknown> | TransportResponse | TransportFailure | 'network';
 
-/** A session API by address: each call takes the next reply queued for its operation. */
+const toReply = (reply: Reply) => (reply === 'network' ? NETWORK_FAILURE : 'kind' in reply ? (reply as TransportResponse | TransportFailure) : jsonReply(reply));
+
+/** A session API by address: each call takes the next reply queued for its operation, else an "ok". */
 function setup(stored: Record<string, string> = {}) {
-  const onlineListeners: (() => void)[] = [];
-  const store = new Map(Object.entries(stored));
-  const credentials: CredentialStore = {
-    get: async (k) => store.get(k) ?? null,
-    set: async (k, v) => void store.set(k, v),
-    remove: async (k) => void store.delete(k),
-  };
-  const sent: TransportRequest[] = [];
-  const replies = new Map<string, Reply[]>();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
-      {
-        provide: PHONE_BRIDGE,
-        useValue: {
-          present: true,
-          credentials,
-          network: { connectionType: () => 'wifi', onOnline: (l: () => void) => onlineListeners.push(l), onOffline: () => undefined },
-          http: {
-            send: async (r: TransportRequest) => {
-              sent.push(r);
-              const op = r.url.startsWith(API) ? r.url.slice(API.length) : r.url;
-              const reply = replies.get(op)?.shift() ?? { estado: 'ok' };
-              if (reply === 'network') return { kind: 'network' };
-              if ('kind' in reply) return reply;
-              return { kind: 'response', status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, text: JSON.stringify(reply) };
-            },
-          },
-        },
-      },
-    ],
-  });
-  const queue = (op: string, ...r: Reply[]) => replies.set(op, [...(replies.get(op) ?? []), ...r]);
+  const credentials = memoryCredentials(stored);
+  const phone = fakeBridge({ credentials }, { connection: 'wifi' });
+  const transport = new FakeTransport().otherwise(jsonReply({ estado: 'ok' }));
+  configureAppTestBed({ hosts, phone, transport });
+  const store = credentials.values;
+  const sent = transport.requests;
+  const queue = (op: string, ...r: Reply[]) => transport.replyTo(API + op, ...r.map(toReply));
   const http = TestBed.inject(HttpService);
   /** Sends a catalogue GET and a session POST, and tells what Authorization each carried. */
   const headersNow = async () => {
@@ -54,7 +33,7 @@ function setup(stored: Record<string, string> = {}) {
     await http.request({ method: 'POST', url: API + 'other', timeoutMs: 1000 });
     return sent.slice(-2).map((r) => r.headers['Authorization'] ?? null);
   };
-  const goOnline = () => onlineListeners.forEach((l) => l());
+  const goOnline = () => phone.fireOnline();
   return { store, sent, queue, http, headersNow, goOnline, auth: () => TestBed.inject(AuthService) };
 }
 
