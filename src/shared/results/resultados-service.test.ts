@@ -1,32 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, buildConfig } from '../../core/config';
-import { DeviceStore } from '../services/device-store';
 import { toAnswer } from '../services/http-answer';
 import { HttpService, type HttpRequestOptions } from '../services/http.service';
+import { configureAppTestBed } from '../../testing/app-test-bed';
+import { MemoryStore } from '../../testing/memory-store';
 import { ResultadosService } from './resultados-service';
 
-const hosts = {
-  APP_DOMAIN: { production: 'https://site.example', development: 'https://site-dev.example' },
-  API_DOMAIN: { production: 'https://api.example', development: 'https://api-dev.example' },
-};
 const json = (body: unknown) => toAnswer({ kind: 'response', status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, text: JSON.stringify(body) });
 
 function setUp(stored: Record<string, unknown>) {
-  const store = new Map(Object.entries(stored));
+  const store = new MemoryStore(stored);
   const requests: HttpRequestOptions[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_CONFIG, useValue: buildConfig(null, hosts) },
-      { provide: HttpService, useValue: { request: async (o: HttpRequestOptions) => (requests.push(o), json([[{ i: 44, p: 'De la red' }]])) } },
-      {
-        provide: DeviceStore,
-        useValue: {
-          get: async (k: string) => store.get(k),
-          set: async (k: string, v: unknown) => (store.set(k, v), true),
-          remove: async (k: string) => void store.delete(k),
-        },
-      },
-    ],
+  configureAppTestBed({
+    store,
+    providers: [{ provide: HttpService, useValue: { request: async (o: HttpRequestOptions) => (requests.push(o), json([[{ i: 44, p: 'De la red' }]])) } }],
   });
   return { service: TestBed.inject(ResultadosService), requests, store };
 }
@@ -45,7 +31,7 @@ describe('the name of a programme, asked of the results', () => {
     expect(await service.programaName('lic', 0, { storedOnly: true })).toBeNull();
     expect(await service.programaName('prepa', 1, { storedOnly: true })).toBeNull();
     expect(requests).toEqual([]);
-    expect(store.has('resultados_programas_lic')).toBe(false);
+    expect(store.values.has('resultados_programas_lic')).toBe(false);
   });
 
   it('otherwise fetched when nothing is stored', async () => {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { DeviceStore } from './device-store';
+import { configureAppTestBed } from '../../testing/app-test-bed';
+import { MemoryStore } from '../../testing/memory-store';
 import { CatalogueCache, isCatalogueData } from './fetch-and-cache';
 import { toAnswer, type HttpAnswer } from './http-answer';
 import { HttpService, type HttpRequestOptions } from './http.service';
@@ -12,18 +13,11 @@ function response(status: number, text: string, contentType = 'application/json'
 
 function setUp(answers: HttpAnswer[], stored: Record<string, unknown> = {}, writable = true) {
   const requests: HttpRequestOptions[] = [];
-  const store = new Map(Object.entries(stored));
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: HttpService, useValue: { request: async (o: HttpRequestOptions) => (requests.push(o), answers.shift() ?? response(500, '')) } },
-      {
-        provide: DeviceStore,
-        useValue: {
-          get: async (k: string) => store.get(k),
-          set: async (k: string, v: unknown) => (writable ? (store.set(k, JSON.parse(JSON.stringify(v))), true) : false),
-        },
-      },
-    ],
+  const store = new MemoryStore(stored);
+  store.refuseWrites = !writable;
+  configureAppTestBed({
+    store,
+    providers: [{ provide: HttpService, useValue: { request: async (o: HttpRequestOptions) => (requests.push(o), answers.shift() ?? response(500, '')) } }],
   });
   return { cache: TestBed.inject(CatalogueCache), requests, store };
 }
@@ -81,7 +75,7 @@ describe('fetchAndCache', () => {
     const { cache, requests, store } = setUp([response(200, '["uno"]')]);
     expect(await cache.fetchAndCache('k', URL_)).toEqual(fresh(['uno']));
     expect(requests).toEqual([{ method: 'GET', url: URL_, timeoutMs: 7000, timeout: 'idle' }]);
-    expect(store.get('k')).toEqual(['uno']);
+    expect(store.stored('k')).toEqual(['uno']);
     expect(await cache.fetchAndCache('k', URL_)).toEqual({ ...stored(['uno']), fetchedAt: expect.any(Number) });
     expect(requests.length).toBe(1);
   });
@@ -92,8 +86,8 @@ describe('fetchAndCache', () => {
       vi.setSystemTime(Date.parse('2026-07-12T16:40:00Z'));
       const { cache, store } = setUp([response(200, '["uno"]')], { viejo: ['de antes'] });
       await cache.fetchAndCache('k', URL_);
-      expect(store.get('k')).toEqual(['uno']);
-      expect(store.get('actualizado:k')).toBe('2026-07-12T16:40:00.000Z');
+      expect(store.stored('k')).toEqual(['uno']);
+      expect(store.stored('actualizado:k')).toBe('2026-07-12T16:40:00.000Z');
       vi.setSystemTime(Date.parse('2026-07-14T09:00:00Z'));
       expect(await cache.fetchAndCache('k', URL_)).toEqual({ source: 'stored', value: ['uno'], fetchedAt: Date.parse('2026-07-12T16:40:00Z') });
       // Stored before the time was kept: its age is unknown.
@@ -106,7 +100,7 @@ describe('fetchAndCache', () => {
   it('notes no fetch time when the device refused to store the document', async () => {
     const { cache, store } = setUp([response(200, '["uno"]')], {}, false);
     expect(await cache.fetchAndCache('k', URL_)).toEqual(fresh(['uno']));
-    expect(store.has('actualizado:k')).toBe(false);
+    expect(store.values.has('actualizado:k')).toBe(false);
   });
 
   it('hands the progress of the download to the caller', async () => {
@@ -130,7 +124,7 @@ describe('fetchAndCache', () => {
   ])('a success with %s: no data, nothing stored, and the next call fetches again', async (_, answer) => {
     const { cache, requests, store } = setUp([answer, response(200, '[1]')]);
     expect(await cache.fetchAndCache('k', URL_)).toEqual(none(NO_DATA));
-    expect(store.has('k')).toBe(false);
+    expect(store.values.has('k')).toBe(false);
     expect(await cache.fetchAndCache('k', URL_)).toEqual(fresh([1]));
     expect(requests.length).toBe(2);
   });
@@ -144,7 +138,7 @@ describe('fetchAndCache', () => {
   ])('a failure, %s: nothing, with the failed answer', async (_, answer) => {
     const { cache, store } = setUp([answer]);
     expect(await cache.fetchAndCache('k', URL_)).toEqual(none({ kind: 'failed', answer }));
-    expect(store.has('k')).toBe(false);
+    expect(store.values.has('k')).toBe(false);
   });
 
   it('forceUpdate fetches despite a stored copy, and falls back to that copy, unchanged, when the fetch fails', async () => {
@@ -152,7 +146,7 @@ describe('fetchAndCache', () => {
     const { cache, requests, store } = setUp([timeout], { k: ['viejo'] });
     expect(await cache.fetchAndCache('k', URL_, { method: '', forceUpdate: true })).toEqual(stored(['viejo'], { kind: 'failed', answer: timeout }));
     expect(requests.length).toBe(1);
-    expect(store.get('k')).toEqual(['viejo']);
+    expect(store.stored('k')).toEqual(['viejo']);
   });
 
   it('forceUpdate with nothing stored and a failed fetch gives nothing', async () => {
@@ -163,7 +157,7 @@ describe('fetchAndCache', () => {
   it('forceUpdate answered with data replaces the stored copy', async () => {
     const { cache, store } = setUp([response(200, '["nuevo"]')], { k: ['viejo'] });
     expect(await cache.fetchAndCache('k', URL_, { forceUpdate: true })).toEqual(fresh(['nuevo']));
-    expect(store.get('k')).toEqual(['nuevo']);
+    expect(store.stored('k')).toEqual(['nuevo']);
   });
 
   it('still gives the document when the device refuses to store it', async () => {
@@ -178,6 +172,6 @@ describe('fetchAndCache', () => {
     const { cache, requests, store } = setUp([response(200, '["a"]'), response(200, '["b"]')]);
     await Promise.all([cache.fetchAndCache('k', URL_), cache.fetchAndCache('k', URL_)]);
     expect(requests.length).toBe(2);
-    expect(store.get('k')).toEqual(['b']);
+    expect(store.stored('k')).toEqual(['b']);
   });
 });

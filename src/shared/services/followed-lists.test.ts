@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, type AppConfig } from '../../core/config';
 import { STORE_KEYS } from '../../core/store-keys';
+import { configureAppTestBed } from '../../testing/app-test-bed';
+import { fakeBridge } from '../../testing/fake-bridge';
+import { MemoryStore } from '../../testing/memory-store';
 import { CHECK_INTERVAL_MS, FOLLOW_CHANGES_MS } from '../rules/follow-schedule';
-import { ConnectionService } from './connection';
-import { DeviceStore, type StoreRead } from './device-store';
 import { fingerprintOf } from '../rules/fingerprint';
 import { FollowedListsService, type FollowMode } from './followed-lists';
 import { toAnswer, type HttpAnswer } from './http-answer';
@@ -21,30 +21,27 @@ function answer(status: number, body = '', headers: Record<string, string> = {})
 }
 const published = (doc: unknown, etag = '"v1"') => answer(200, JSON.stringify(doc), { etag, 'last-modified': DATE });
 
+/** A device whose full store still takes the followed lists, the smallest of its writes. */
+class StoreTakingOnlyTheFollowed extends MemoryStore {
+  override async set(key: string, value: unknown): Promise<boolean> {
+    return key === STORE_KEYS.listasSeguidas ? super.set(key, value) : false;
+  }
+}
+
 function setUp(options: { answers?: HttpAnswer[]; stored?: Record<string, unknown>; online?: boolean; writable?: boolean; unreadable?: boolean } = {}) {
   const answers = options.answers ?? [];
   const requests: HttpRequestOptions[] = [];
-  const store = new Map<string, string>(Object.entries(options.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
-  let online = options.online ?? true;
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_CONFIG, useValue: { API_URL: { resultados_listado: 'https://site.example/APP_API/cat_resultados-{nivel}@{id}.v20171.json' } } as unknown as AppConfig },
-      { provide: HttpService, useValue: { request: async (o: HttpRequestOptions) => (requests.push(o), answers.shift() ?? answer(500)) } },
-      { provide: ConnectionService, useValue: { canLoad: () => online } },
-      {
-        provide: DeviceStore,
-        useValue: {
-          read: async (k: string): Promise<StoreRead> => (options.unreadable ? { kind: 'failed' } : store.has(k) ? { kind: 'value', value: JSON.parse(store.get(k)!) } : { kind: 'absent' }),
-          get: async (k: string) => (store.has(k) ? JSON.parse(store.get(k)!) : undefined),
-          set: async (k: string, v: unknown) => (options.writable === false && k !== STORE_KEYS.listasSeguidas ? false : (store.set(k, JSON.stringify(v)), true)),
-          remove: async (k: string) => void store.delete(k),
-        },
-      },
-    ],
+  const store = options.writable === false ? new StoreTakingOnlyTheFollowed(options.stored) : new MemoryStore(options.stored);
+  if (options.unreadable) store.failReads = Infinity;
+  const phone = fakeBridge({}, { connection: options.online === false ? 'none' : 'wifi' });
+  configureAppTestBed({
+    phone,
+    store,
+    providers: [{ provide: HttpService, useValue: { request: async (o: HttpRequestOptions) => (requests.push(o), answers.shift() ?? answer(500)) } }],
   });
   const service = TestBed.inject(FollowedListsService);
-  const stored = (k: string) => (store.has(k) ? JSON.parse(store.get(k)!) : undefined);
-  return { service, requests, answers, stored, goOffline: () => (online = false), goOnline: () => (online = true) };
+  const stored = (k: string) => store.stored(k);
+  return { service, requests, answers, stored, goOffline: () => phone.setConnection('none'), goOnline: () => phone.setConnection('wifi') };
 }
 
 const follow = (service: FollowedListsService, mode: FollowMode = 'publicada', id: unknown = 21, now = T0) => service.follow({ nivel: 'lic', id, name: 'Enfermería', mode }, now);
