@@ -9,7 +9,7 @@ module.exports = {
     { name: 'services-show-nothing', severity: 'error', comment: 'A service returns what happened and never shows a message: nothing in src/shared/services/ imports src/shared/ui/.', from: { path: '^src/shared/(services|results|session)/' }, to: { path: '^src/shared/ui/' } },
     { name: 'screens-below-shell', severity: 'error', comment: 'A screen never imports the shell; the shell loads the screens.', from: { path: '^src/screens/' }, to: { path: '^src/app/' } },
     { name: 'shell-only-from-main', severity: 'error', comment: 'Nothing imports the shell but main.ts.', from: { path: '^src/', pathNot: '^src/(app/|main\\.ts$)' }, to: { path: '^src/app/' } },
-    { name: 'test-kit-for-tests', severity: 'error', comment: 'src/testing/ holds fakes for unit tests: only tests and the kit itself import it.', from: { path: '^src/', pathNot: ['\\.test\\.ts$', '^src/testing/'] }, to: { path: '^src/testing/' } },
+    { name: 'test-kit-for-tests', severity: 'error', comment: 'src/testing/ holds fakes for unit tests: only tests, the test beds beside them (*-test-bed.ts) and the kit itself import it.', from: { path: '^src/', pathNot: ['\\.test\\.ts$', '-test-bed\\.ts$', '^src/testing/'] }, to: { path: '^src/testing/' } },
     { name: 'test-kit-below-screens', severity: 'error', comment: 'The kit fakes what lies under the screens; it never imports a screen or the shell.', from: { path: '^src/testing/' }, to: { path: '^src/(screens|app)/' } },
     { name: 'no-unresolvable', severity: 'error', comment: 'An import that resolves to nothing is a typo or a missing package.', from: {}, to: { couldNotResolve: true } },
   ],

@@ -4,15 +4,16 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { APP_CONFIG, buildConfig } from '../core/config';
-import { PHONE_BRIDGE, type PhoneBridge } from '../core/bridge';
 import { NavigationService } from '../core/states';
-import { DeviceStore } from '../shared/services/device-store';
 import { CatalogueCache } from '../shared/services/fetch-and-cache';
 import { toAnswer, type HttpAnswer } from '../shared/services/http-answer';
 import { HttpService, type HttpRequestOptions } from '../shared/services/http.service';
 import { LoadingService } from '../shared/ui/loading';
 import { OpenService } from '../shared/ui/open';
 import { ToastService } from '../shared/ui/toasti';
+import { configureAppTestBed } from '../testing/app-test-bed';
+import { fakeBridge } from '../testing/fake-bridge';
+import { MemoryStore } from '../testing/memory-store';
 
 export const HOSTS = {
   APP_DOMAIN: { production: 'https://site.example', development: 'https://site-dev.example' },
@@ -68,15 +69,13 @@ export const page = (status: number, text: string): HttpAnswer => toAnswer({ kin
  * the server is a queue of answers, one per request, by address.
  */
 export function storedCatalogueBed(options: { stored?: Record<string, unknown>; online?: boolean; answers?: Record<string, HttpAnswer[]> }) {
-  const store = new Map<string, unknown>(Object.entries(options.stored ?? {}));
   const requests: HttpRequestOptions[] = [];
   const toasts: string[] = [];
-  const online = options.online ?? true;
-  const bridge: PhoneBridge = { present: true, network: { connectionType: () => (online ? 'wifi' : 'none'), onOnline: () => {}, onOffline: () => {} } };
-  TestBed.configureTestingModule({
+  const { store } = configureAppTestBed({
+    hosts: HOSTS,
+    phone: fakeBridge({}, { connection: options.online === false ? 'none' : 'wifi' }),
+    store: new MemoryStore(options.stored),
     providers: [
-      { provide: APP_CONFIG, useValue: buildConfig(null, HOSTS) },
-      { provide: PHONE_BRIDGE, useValue: bridge },
       { provide: ActivatedRoute, useValue: { snapshot: { data: { state: 'resultados_lic_listado' }, paramMap: convertToParamMap({ k: '1' }) } } },
       { provide: NavigationService, useValue: { paramsForKey: () => ({ programa_id: 44, nivel: 'lic', area_id: 'Física' }), go: async () => true } },
       { provide: ToastService, useValue: { toasti: (m: string) => toasts.push(m) } },
@@ -88,13 +87,6 @@ export function storedCatalogueBed(options: { stored?: Record<string, unknown>; 
             const key = o.url.includes('puntajes') ? 'puntajes' : o.url.includes('cat_programas-') ? 'programas' : 'lista';
             return options.answers?.[key]?.shift() ?? toAnswer({ kind: 'network' });
           },
-        },
-      },
-      {
-        provide: DeviceStore,
-        useValue: {
-          get: async (k: string) => store.get(k),
-          set: async (k: string, v: unknown) => (store.set(k, JSON.parse(JSON.stringify(v))), true),
         },
       },
     ],

@@ -64,7 +64,7 @@ describe('a stored programmes document', () => {
     await settle();
     expect(t.requests.map((r) => r.url)).toEqual(['https://site.example/APP_API/cat_programas-lic.v20171.json']);
     expect(screen.programas().groups[0].programas).toEqual([{ i: 44, p: 'Física' }]);
-    expect(t.store.get('resultados_programas_lic')).toEqual(old);
+    expect(t.store.stored('resultados_programas_lic')).toEqual(old);
     expect(t.toasts).toEqual([]);
   });
 });

@@ -171,8 +171,8 @@ describe('a stored list on the list screen', () => {
       'https://site.example/APP_API/cat_programas-puntajes.v20171.json',
     ]);
     expect(screen.resultados()).toEqual(NEW_LIST);
-    expect(t.store.get(LIST_KEY)).toEqual(NEW_LIST);
-    expect(Date.parse(t.store.get('actualizado:' + LIST_KEY) as string)).toBeGreaterThanOrEqual(now);
+    expect(t.store.stored(LIST_KEY)).toEqual(NEW_LIST);
+    expect(Date.parse(t.store.stored('actualizado:' + LIST_KEY) as string)).toBeGreaterThanOrEqual(now);
     expect(t.toasts).toEqual([]);
   });
 
@@ -189,8 +189,8 @@ describe('a stored list on the list screen', () => {
     await settle();
     expect(t.requests.length).toBeGreaterThanOrEqual(1);
     expect(screen.resultados()).toEqual(OLD_LIST);
-    expect(t.store.get(LIST_KEY)).toEqual(OLD_LIST);
-    expect(t.store.get('actualizado:' + LIST_KEY)).toBe(stored['actualizado:' + LIST_KEY]);
+    expect(t.store.stored(LIST_KEY)).toEqual(OLD_LIST);
+    expect(t.store.stored('actualizado:' + LIST_KEY)).toBe(stored['actualizado:' + LIST_KEY]);
     expect(t.toasts).toEqual([]);
   });
 
