@@ -2,11 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Router, type Event as RouterEvent } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
-import { PHONE_BRIDGE } from '../core/bridge';
 import { NavigationService, type StateChange, type StateName } from '../core/states';
 import { DialogService } from '../shared/ui/dialogs';
 import { LoadingService } from '../shared/ui/loading';
 import { ScreenEntry } from '../shared/ui/screen-entry';
+import { configureAppTestBed } from '../testing/app-test-bed';
+import { fakeBridge } from '../testing/fake-bridge';
 import { CustomStyleSheet } from './custom-style';
 import { EntrySteps } from './entry-steps';
 import { HomeTargetsPreloading } from './preloading';
@@ -21,7 +22,8 @@ function setUp(failing?: string) {
       if (what === failing) throw new Error(what + ' failed');
       log.push([what, ...args].join(' '));
     };
-  TestBed.configureTestingModule({
+  configureAppTestBed({
+    phone: fakeBridge({ privacy: { enable: async () => rec('privacy on')(), disable: async () => rec('privacy off')() } }),
     providers: [
       { provide: NavController, useValue: {} },
       { provide: Router, useValue: { url: '/', events: routerEvents } },
@@ -31,7 +33,6 @@ function setUp(failing?: string) {
       { provide: CustomStyleSheet, useValue: { apply: (sheet: string) => log.push('style for ' + (sheet.includes('.app-header-bar') ? 'home' : 'a screen')) } },
       { provide: ScreenEntry, useValue: { entered: rec('title and focus') } },
       { provide: HomeTargetsPreloading, useValue: { entered: rec('preloading told') } },
-      { provide: PHONE_BRIDGE, useValue: { present: true, privacy: { enable: rec('privacy on'), disable: rec('privacy off') } } },
     ],
   });
   const nav = TestBed.inject(NavigationService);

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { PHONE_BRIDGE, type BackgroundTask, type NotificationPermission, type PhoneBridge, type ScheduledNotification } from '../core/bridge';
+import type { BackgroundTask, NotificationPermission, PhoneBridge, ScheduledNotification } from '../core/bridge';
+import { configureAppTestBed } from '../testing/app-test-bed';
+import { fakeBridge } from '../testing/fake-bridge';
 import { noticeId, type RunnerState } from '../shared/rules/follow-runner';
 import { FollowedListsService, type CheckReport } from '../shared/services/followed-lists';
 import { ToastService } from '../shared/ui/toasti';
@@ -14,8 +16,7 @@ function setUp(options: { permission?: NotificationPermission; runner?: boolean;
   let task: BackgroundTask | null = null;
   const resume: (() => void)[] = [];
   const runnerState: RunnerState = { offset: 5, url: 'u', texts: { title: 't', published: 'p', changed: 'c' }, lists: [] };
-  const bridge: PhoneBridge = {
-    present: true,
+  const services: Pick<PhoneBridge, 'urlScheme' | 'notifications' | 'backgroundTask'> = {
     urlScheme: { onResume: (l) => void resume.push(l) },
     notifications: {
       checkPermission: async () => options.permission ?? 'granted',
@@ -45,9 +46,9 @@ function setUp(options: { permission?: NotificationPermission; runner?: boolean;
     checkDue: async (trigger: string) => (log.push(`check ${trigger}`), options.reports ?? []),
     runnerState: async (_texts: unknown, link: (l: { nivel: string; id: string }) => string) => ({ ...runnerState, lists: [{ link: link({ nivel: 'lic', id: '7' }) }] }),
   };
-  TestBed.configureTestingModule({
+  configureAppTestBed({
+    phone: fakeBridge(services),
     providers: [
-      { provide: PHONE_BRIDGE, useValue: bridge },
       { provide: FollowedListsService, useValue: lists },
       { provide: ToastService, useValue: { toasti: (m: string) => void toasts.push(m) } },
     ],
