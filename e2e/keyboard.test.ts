@@ -25,7 +25,7 @@ test.describe('with a keyboard only', () => {
     await expect(page).toHaveURL(/\/puntaje\?k=/);
     await settledOn(page, 'Resultados');
     await expectFocusOnHeading(page, 'Resultados');
-    await expect(currentScreen(page).locator('.puntaje-outcome')).toHaveText('Admitido');
+    await expect(currentScreen(page).locator('.puntaje-outcome')).toHaveText('Admisión aceptada');
 
     // Back to the hub, to the lists of the bachelor's programmes.
     await tabTo(page, 'Regresar', { back: true });

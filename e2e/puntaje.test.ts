@@ -16,6 +16,8 @@ interface CardCase {
   /** The score rows, or null for "No presentó examen.". */
   readonly rows: readonly string[] | null;
   readonly admitted: boolean;
+  /** The outcome in words after the name, in the heading; none for a record without an application. */
+  readonly outcome: 'Admisión aceptada' | 'Sin lugar en esta lista' | null;
   readonly requisitos?: string;
 }
 
@@ -29,6 +31,7 @@ const cards: CardCase[] = [
     programa: 'Preparatoria Central (turno matutino)',
     rows: ['Puntaje total1102'],
     admitted: true,
+    outcome: 'Admisión aceptada',
     requisitos: 'requisitos_preparatoria',
   },
   {
@@ -40,6 +43,7 @@ const cards: CardCase[] = [
     programa: 'Preparatoria Norte (turno vespertino)',
     rows: ['Puntaje total874'],
     admitted: false,
+    outcome: 'Sin lugar en esta lista',
   },
   {
     name: 'level L admitted with all three scores',
@@ -51,6 +55,7 @@ const cards: CardCase[] = [
     programa: 'Médico Cirujano',
     rows: ['Puntaje por tu promedio382', 'Puntaje examen ceneval611', 'Puntaje total993'],
     admitted: true,
+    outcome: 'Admisión aceptada',
     requisitos: 'requisitos_licenciatura',
   },
   {
@@ -63,6 +68,7 @@ const cards: CardCase[] = [
     programa: 'Ingeniería en Computación',
     rows: ['Puntaje por tu promedio301', 'Puntaje examen ceneval402', 'Puntaje total703'],
     admitted: false,
+    outcome: 'Sin lugar en esta lista',
   },
   {
     name: 'admitted without exam',
@@ -74,6 +80,7 @@ const cards: CardCase[] = [
     programa: 'Licenciatura en Música',
     rows: null,
     admitted: true,
+    outcome: 'Admisión aceptada',
     requisitos: 'requisitos_licenciatura',
   },
   {
@@ -86,6 +93,7 @@ const cards: CardCase[] = [
     programa: '',
     rows: null,
     admitted: false,
+    outcome: null,
   },
   {
     name: 'another level',
@@ -96,6 +104,7 @@ const cards: CardCase[] = [
     programa: 'Técnico en Enfermería',
     rows: ['Puntaje total670'],
     admitted: true,
+    outcome: 'Admisión aceptada',
   },
 ];
 
@@ -126,13 +135,15 @@ test.describe('score card', () => {
       await signIn(page, c.nca, c.pass);
       const screen = currentScreen(page);
       await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Resultados');
-      await expect(screen.getByRole('heading', { level: 2 })).toHaveText(c.nombre);
+      // The outcome is part of the heading, after the name.
+      await expect(screen.getByRole('heading', { level: 2 })).toHaveText(c.outcome ? `${c.nombre}, ${c.outcome}` : c.nombre);
+      await expect(card(page).locator('.puntaje-nombre')).toHaveText(c.nombre);
       const expected = [`Nivel:${c.nivel}`, `N° de Control:${c.nca}`];
       if (c.area !== undefined) expected.push(`Área de Conocimiento:${c.area}`);
       expected.push(`Programa Académico:${c.programa}`);
       await expect(fields(page)).toHaveText(expected);
       // The outcome in words, never by the ribbon or the colour alone.
-      await expect(card(page).locator('.puntaje-outcome')).toHaveText(c.admitted ? 'Admitido' : 'No admitido en esta lista');
+      await expect(card(page).locator('.puntaje-outcome')).toHaveText(c.outcome ? [c.outcome] : []);
       if (c.rows) {
         await expect(card(page).locator('.puntaje-row')).toHaveText([...c.rows]);
         await expect(card(page).locator('dl.puntaje-box')).toHaveCSS('background-color', c.admitted ? 'rgb(219, 237, 197)' : 'rgb(247, 247, 247)');
@@ -160,7 +171,7 @@ test.describe('score card', () => {
       await expect(page).toHaveURL(new RegExp(c.requisitos === 'requisitos_preparatoria' ? '/requisitos_preparatoria\\?k=' : '/requisitos_licenciatura\\?k='));
       await pressBack(page);
       await expect(page).toHaveURL(/\/puntaje\?k=/);
-      await expect(currentScreen(page).getByRole('heading', { level: 2 })).toHaveText(c.nombre);
+      await expect(currentScreen(page).locator('.puntaje-nombre')).toHaveText(c.nombre);
     });
   }
 
@@ -195,7 +206,7 @@ test.describe('score card', () => {
     page.on('request', (r) => r.url().endsWith('/getSession') && refreshes++);
     await tab(page).click();
     await expect(page).toHaveURL(/\/puntaje\?k=/);
-    await expect(currentScreen(page).getByRole('heading', { level: 2 })).toHaveText('María Fernanda López Ruiz');
+    await expect(currentScreen(page).locator('.puntaje-nombre')).toHaveText('María Fernanda López Ruiz');
     expect(refreshes).toBe(0);
   });
 
@@ -224,9 +235,18 @@ test.describe('score card', () => {
     expect(await answer.json()).toMatchObject({ estado: 'error', tipo: 'no_session' });
   });
 
+  test('a "clave" answer opens a card with an empty name that says no outcome', async ({ page }) => {
+    await page.route('**/preficha/v14/login', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ clave: 'A1B2' }) }));
+    await signIn(page, '2024200002', 'café con leche');
+    await expect(card(page)).toBeVisible();
+    await expect(currentScreen(page).getByRole('heading', { level: 2 })).toHaveText('');
+    await expect(card(page).locator('.puntaje-outcome')).toHaveCount(0);
+    await expect(card(page)).not.toContainText(/Admisión aceptada|Sin lugar en esta lista/);
+  });
+
   test('a record without a session id still opens the card', async ({ page }) => {
     await signIn(page, '2024900003', 'sin-sessid');
-    await expect(currentScreen(page).getByRole('heading', { level: 2 })).toHaveText('Fernanda Itzel Cárdenas Mora');
+    await expect(currentScreen(page).locator('.puntaje-nombre')).toHaveText('Fernanda Itzel Cárdenas Mora');
     expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
   });
 });
@@ -300,7 +320,7 @@ test.describe('score card on a phone', () => {
     const refresh = page.waitForRequest((r) => r.url().endsWith('/preficha/v14/getSession'));
     await phone.openUrl('orvaadmision://puntaje');
     expect((await refresh).headers()['authorization']).toBe(sessid);
-    await expect(currentScreen(page).getByRole('heading', { level: 2 })).toHaveText('María Fernanda López Ruiz');
+    await expect(currentScreen(page).locator('.puntaje-nombre')).toHaveText('María Fernanda López Ruiz');
     await expect(page).toHaveURL(/\/puntaje\?k=/);
   });
 });

@@ -114,7 +114,7 @@ test.describe('published results', () => {
     await first.click();
     const detail = currentScreen(page);
     await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Resultados');
-    await expect(detail.getByRole('heading', { level: 2 })).toHaveText(nombre);
+    await expect(detail.getByRole('heading', { level: 2 })).toHaveText(`${nombre}, Admisión aceptada`);
     await expect(detail).toContainText('Fecha para imprimir tu recibo:');
     await expect(detail.locator('b').first()).toHaveText('del 5 de Junio al 31 de Julio');
     await expect(detail.locator('.detalle-inscripcion')).toHaveText(`Fecha de inscripción: ${fecha}`);
@@ -235,7 +235,7 @@ test.describe('published results', () => {
     const target = await cardInView(page);
     const nombre = (await target.locator('.applicant-name').textContent())!.trim();
     await target.click();
-    await expect(currentScreen(page).getByRole('heading', { level: 2 })).toHaveText(nombre);
+    await expect(currentScreen(page).getByRole('heading', { level: 2 })).toHaveText(`${nombre}, Admisión aceptada`);
     await currentScreen(page).locator('ion-back-button').click();
     await backIsOver(page, 4);
     await expect(nameField(page)).toHaveValue('maria');

@@ -21,7 +21,7 @@ import { isSet } from '../../shared/rules/is-set';
 import { shown } from '../../shared/rules/shown';
 import { AuthService } from '../../shared/session/auth.service';
 import { firstFicha, sesionOf, type HeldSession } from '../../shared/session/sesion';
-import { hasExamen, isAceptado, levelName, requisitosState } from './score-card-rules';
+import { cardOutcome, hasExamen, isAceptado, levelName, requisitosState } from './score-card-rules';
 
 /** Serves "puntaje", the personal score card (the login form is the hub's); without a session it sends the user home. */
 @Component({
@@ -61,6 +61,7 @@ export class ResultadosPuntajeLoginCtrl {
       promedio: shown(ficha?.puntaje_promedio),
       ceneval: shown(ficha?.puntaje_ceneval),
       total: shown(ficha?.puntaje_total),
+      resultado: cardOutcome(sess),
     };
   });
 

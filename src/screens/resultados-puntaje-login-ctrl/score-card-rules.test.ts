@@ -1,5 +1,6 @@
 import { decodeSesion } from '../../shared/session/sesion';
-import { hasExamen, isAceptado, levelName, requisitosState } from './score-card-rules';
+import { cardOutcome, hasExamen, isAceptado, levelName, requisitosState } from './score-card-rules';
+import type { ClaveRecord } from '../../shared/services/session-request';
 
 describe('score card rules', () => {
   const sess = (ficha: Record<string, unknown> | null, level = 'L') => decodeSesion({ nombre: 'A', level, nca: 1, ...(ficha ? { formsFicha: [ficha] } : {}) });
@@ -51,5 +52,21 @@ describe('score card rules', () => {
   ])('level %j reads %s and leads to %s', (level, name, state) => {
     expect(levelName(level)).toBe(name);
     expect(requisitosState(level)).toBe(state);
+  });
+
+  it.each([
+    ['admitted', { estatusficha: 27, programa_str: 'Médico Cirujano' }, 'aceptada'],
+    ['admitted, no programme named', { estatusficha: '30' }, 'aceptada'],
+    ['a programme without a place', { estatusficha: 20, programa_str: 'Ingeniería' }, 'sin-lugar'],
+    ['an application without a programme', { estatusficha: 20 }, null],
+    ['an application with an empty programme', { estatusficha: 20, programa_str: '' }, null],
+    ['no application', null, null],
+  ])('%s says %j', (_name, ficha, outcome) => {
+    expect(cardOutcome(sess(ficha))).toBe(outcome);
+  });
+
+  it('a clave answer and a record of false say no outcome', () => {
+    const clave: ClaveRecord = { clave: 'x', data: false };
+    expect([cardOutcome(clave), cardOutcome(false), cardOutcome(null)]).toEqual([null, null, null]);
   });
 });

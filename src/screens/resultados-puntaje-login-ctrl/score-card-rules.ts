@@ -15,6 +15,16 @@ export function hasExamen(sess: HeldSession | null): boolean {
   return isSet(firstFicha(sess)?.puntaje_total);
 }
 
+/**
+ * The outcome the card says in words: admitted; or without a place, for an
+ * application to a programme that did not get one; or nothing, where the
+ * record has no application to speak of.
+ */
+export function cardOutcome(sess: HeldSession | null): 'aceptada' | 'sin-lugar' | null {
+  if (isAceptado(sess)) return 'aceptada';
+  return isSet(firstFicha(sess)?.programa_str) ? 'sin-lugar' : null;
+}
+
 export function levelName(level: unknown): string {
   return level === 'B' ? 'Medio Superior' : 'Superior';
 }
