@@ -1,10 +1,13 @@
+import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { currentScreen, expect, expectNoA11yViolations, openApp, test } from './fixtures';
+import { clippedText, overlappingControls } from './a11y-helpers';
 import { phoneServices } from './phone-services';
 
 const EXAMEN = 'Examen de Preparatoria'; // 2027-05-08 14:00 UTC in the stand-in's calendar
+const SHOTS = process.env.A11Y_SHOTS ?? 'test-results/dates';
 
 async function icsOf(download: Download) {
   expect(download.suggestedFilename()).toMatch(/\.ics$/);
@@ -139,4 +142,64 @@ test.describe('the enrolment appointment on a phone', () => {
     );
     await expectNoA11yViolations(page);
   });
+});
+
+test.describe('the important dates on a phone', () => {
+  test.use({ phone: { platform: 'android' } });
+
+  async function openDates(page: Page): Promise<void> {
+    await page.clock.setFixedTime(new Date('2027-03-01T18:00:00Z'));
+    await openApp(page);
+    await page.getByRole('button', { name: 'Fechas Importantes', exact: true }).click();
+    await expect(currentScreen(page).getByRole('button', { name: 'Agregar al calendario: ' + EXAMEN })).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  }
+  const card = (page: Page) => currentScreen(page).locator('.evento-card').filter({ has: page.getByRole('heading', { name: EXAMEN, exact: true }) });
+
+  test('each coming date offers "Agregar al calendario" beside "Recordarme"; the entry goes to the share sheet, also once reminded', async ({ page }) => {
+    await openDates(page);
+    const phone = phoneServices(page);
+    const calendar = currentScreen(page).getByRole('button', { name: /^Agregar al calendario: / });
+    const remind = currentScreen(page).getByRole('button', { name: /^Recordarme: / });
+    await expect(remind).toHaveCount(9);
+    await expect(calendar).toHaveCount(9);
+    await expect(card(page).locator('.evento-acciones ion-button')).toHaveText(['Agregar al calendario', 'Recordarme']);
+
+    await card(page).getByRole('button', { name: 'Agregar al calendario: ' + EXAMEN }).click();
+    await expect.poll(async () => (await phone.sharedFiles()).length).toBe(1);
+    const [file] = await phone.sharedFiles();
+    expect([file.name, file.mimeType, file.title]).toEqual(['fecha-importante.ics', 'text/calendar', EXAMEN]);
+    expect(parseIcs(file.text).start.toJSDate().toISOString()).toBe('2027-05-08T14:00:00.000Z');
+    expect(await phone.scheduledNotifications()).toEqual([]);
+
+    await card(page).getByRole('button', { name: 'Recordarme: ' + EXAMEN }).click();
+    await expect(card(page).getByText('Recordatorio activo')).toBeVisible();
+    await card(page).getByRole('button', { name: 'Agregar al calendario: ' + EXAMEN }).click();
+    await expect.poll(async () => (await phone.sharedFiles()).length).toBe(2);
+    await expectNoA11yViolations(page);
+  });
+
+  for (const [size, fontSizes] of [
+    ['normal', null],
+    ['200 %', { standard: 32, fixed: 26 }],
+  ] as const) {
+    test(`at ${size} text on a 320 px phone both buttons fit the card, clip nothing and overlap nothing`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      if (fontSizes) await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes });
+      await openDates(page);
+      const buttons = card(page).locator('.evento-acciones ion-button');
+      await buttons.first().scrollIntoViewIfNeeded();
+      const cardBox = (await card(page).boundingBox())!;
+      for (const button of await buttons.all()) {
+        const box = (await button.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(cardBox.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width + 0.5);
+        expect(box.height).toBeGreaterThanOrEqual(44);
+      }
+      mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: `${SHOTS}/eventos-${size === 'normal' ? 'normal' : '200'}.png` });
+      expect(await clippedText(page)).toEqual([]);
+      expect(await overlappingControls(page)).toEqual([]);
+    });
+  }
 });
