@@ -58,7 +58,7 @@ test.describe('results hub', () => {
     await expect(screen.getByRole('heading', { level: 3 })).toHaveText(
       'para ver tu puntaje individual (es tu mismo número de control y contraseñacon el que solicitaste la ficha)',
     );
-    await expect(screen.locator('ion-input').first()).toHaveAttribute('placeholder', 'Núm de Control');
+    await expect(screen.locator('ion-input').first().locator('.label-text')).toHaveText('Núm de Control');
     await expect(passField(page)).toHaveAttribute('type', 'password');
     await expect(ncaField(page)).toHaveAttribute('required', '');
     await expect(screen.getByRole('button', { name: 'Licenciatura' })).toBeHidden();
@@ -66,42 +66,16 @@ test.describe('results hub', () => {
     await expectNoA11yViolations(page);
   });
 
-  test('"Entrar" with untouched fields posts "null" for both; the answer decides the message', async ({ page }) => {
+  test('a filled form posts the trimmed control number and the password as typed', async ({ page }) => {
     await openHub(page);
     await openForm(page);
     const posted = page.waitForRequest((r) => r.url().endsWith('/preficha/v14/login'));
-    await submit(page);
+    await submit(page, '  2024200002 ', 'café con leche ');
     const request = await posted;
-    expect(request.postData()).toBe('nca=null&pass=null');
+    expect(request.postData()).toBe('nca=2024200002&pass=caf%C3%A9%20con%20leche%20');
     expect(request.headers()['content-type']).toBe('application/x-www-form-urlencoded');
     expect(request.headers()['accept']).toBe('application/json');
-    await expectAlert(page, 'Error', 'Número de control de admisión no encontrado.');
-  });
-
-  test('posts the trimmed control number, the password as typed, and "undefined" for an emptied field', async ({ page }) => {
-    await openHub(page);
-    await openForm(page);
-    const bodies: string[] = [];
-    page.on('request', (r) => r.url().endsWith('/preficha/v14/login') && bodies.push(r.postData() ?? ''));
-    await submit(page, '  2024200002 ', 'café con leche ');
     await expectAlert(page, 'Contraseña incorrecta', 'Verifica tu contraseña e intenta de nuevo.');
-    await submit(page, '', '');
-    await expectAlert(page, 'Error', 'Número de control de admisión no encontrado.');
-    expect(bodies).toEqual(['nca=2024200002&pass=caf%C3%A9%20con%20leche%20', 'nca=undefined&pass=undefined']);
-  });
-
-  test('the enter key does not send the form', async ({ page }) => {
-    await openHub(page);
-    await openForm(page);
-    let posts = 0;
-    page.on('request', (r) => r.url().includes('/preficha/') && posts++);
-    await ncaField(page).fill(L_ADMITTED.nca);
-    await passField(page).fill(L_ADMITTED.pass);
-    await passField(page).press('Enter');
-    await ncaField(page).press('Enter');
-    await page.waitForTimeout(400);
-    expect(posts).toBe(0);
-    await expect(page).toHaveURL(/\/resultados\?k=/);
   });
 
   test.describe('refusals', () => {
@@ -153,7 +127,7 @@ test.describe('results hub', () => {
       await expect(dialog(page)).toHaveCount(0);
     });
 
-    test('a server error shows only the toast "Error al iniciar la sesión"', async ({ page, consoleErrors }) => {
+    test('a server error shows the toast "Error al iniciar la sesión" and no alert', async ({ page, consoleErrors }) => {
       await openHub(page);
       await openForm(page);
       await submit(page, '2024900004', 'error-servidor');
@@ -162,7 +136,7 @@ test.describe('results hub', () => {
       forgive(consoleErrors, /status of 500/);
     });
 
-    test('without a network "Entrar" shows only the toast', async ({ page, consoleErrors }) => {
+    test('without a network "Entrar" shows the toast and no alert', async ({ page, consoleErrors }) => {
       await openHub(page);
       await openForm(page);
       await page.route('**/preficha/**', (route) => route.abort('internetdisconnected'));

@@ -47,6 +47,7 @@ function setup(auth: Partial<Record<keyof AuthService, unknown>>) {
   return { hub, log, posted, loading, enter };
 }
 
+const fill = (hub: ResultadosCtrl) => (hub.setNca('2024200001'), hub.setPass('clave'));
 const completed = (value: unknown): SessionAnswer => decodeAnswer({ done: 'completed', kind: 'payload', value });
 const refusal = async (tipo: string): Promise<SessionAnswer> => ({ done: 'failed', kind: 'failure', reason: { tipo, msg: 'm', response: {} as HttpAnswer } });
 
@@ -63,22 +64,29 @@ describe('results hub', () => {
     expect(fieldValue(value, trim)).toBe(posted);
   });
 
-  it('posts "null" for fields never filled and undefined for a field emptied again', async () => {
-    const { hub, posted } = setup({});
+  it('names each field left empty and sends nothing; a filled form posts the trimmed number and the password as typed', async () => {
+    const { hub, posted, log, loading } = setup({});
     await hub.login();
-    hub.setNca(' 77 ');
+    expect(hub.missing()).toEqual({ nca: true, pass: true });
+    hub.setNca('   ');
     hub.setPass('x');
     hub.setPass('');
     await hub.login();
-    expect(posted).toEqual([
-      { nca: null, pass: null },
-      { nca: '77', pass: undefined },
-    ]);
+    expect(hub.missing()).toEqual({ nca: true, pass: true });
+    hub.setNca(' 77 ');
+    expect(hub.missing()).toEqual({ nca: false, pass: true });
+    await hub.login();
+    expect([posted, log, loading.isShown()]).toEqual([[], [], false]);
+    hub.setPass(' clave ');
+    expect(hub.missing()).toEqual({ nca: false, pass: false });
+    await hub.login();
+    expect(posted).toEqual([{ nca: '77', pass: ' clave ' }]);
   });
 
   it('counts wrong passwords until a success, hiding the overlay after every attempt', async () => {
     const answers = ['no_valido', 'no_valido', 'no_valido', 'ok', 'no_valido'];
     const { hub, log, loading } = setup({ login: () => (answers.shift() === 'ok' ? Promise.resolve(completed({ sessid: 's' })) : refusal('no_valido')) });
+    fill(hub);
     const counts: number[] = [];
     for (let i = 0; i < 5; i++) {
       await hub.login();
@@ -92,6 +100,7 @@ describe('results hub', () => {
 
   it('a second "Entrar" while a login is under way sends nothing and counts nothing', async () => {
     const { hub, posted, log } = setup({ login: (u: LoginUser) => (posted.push({ ...u }), refusal('no_valido')) });
+    fill(hub);
     await Promise.all([hub.login(), hub.login()]);
     expect(posted).toHaveLength(1);
     expect(hub.failedPasswords).toBe(1);
@@ -103,14 +112,17 @@ describe('results hub', () => {
   it('starts each entry on the first tab with empty fields and the counter at 0', async () => {
     const { hub, posted, enter } = setup({ login: (u: LoginUser) => (posted.push({ ...u }), refusal('no_valido')) });
     hub.selectTab('puntaje');
-    hub.setNca('1');
+    fill(hub);
+    hub.togglePassword();
     await hub.login();
     await hub.login();
     expect(hub.failedPasswords).toBe(2);
+    expect(hub.failure()).toEqual({ text: 'Contraseña incorrecta. Verifica tu contraseña e intenta de nuevo.', retry: false, announce: false });
     // back to the hub from a later screen
     enter('back');
     expect(hub.failedPasswords).toBe(0);
     expect(hub.user).toEqual({ nca: null, pass: null });
+    expect([hub.missing(), hub.failure(), hub.showPassword()]).toEqual([{ nca: false, pass: false }, null, false]);
     expect((hub as unknown as { tab: () => string }).tab()).toBe('listas');
   });
 

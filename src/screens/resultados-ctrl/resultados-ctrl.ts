@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,22 +14,36 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { key, person, ribbon } from 'ionicons/icons';
+import { eye, eyeOff, key, person, ribbon } from 'ionicons/icons';
 import { APP_CONFIG, hostName } from '../../core/config';
 import { NavigationService, onScreenEntry } from '../../core/states';
 import { AlertService } from '../../shared/ui/dialogs';
 import { LoadingService } from '../../shared/ui/loading';
-import { loginFailureNotice } from '../../shared/ui/outcome-messages';
+import { loginFailureNotice, loginFailureText, type LoginFailureText } from '../../shared/ui/outcome-messages';
 import { SessionRefresh } from '../../shared/ui/session-refresh';
 import { ToastService } from '../../shared/ui/toasti';
 import { isSet } from '../../shared/rules/is-set';
+import { failureAnswer } from '../../shared/services/session-request';
 import { AuthService, type LoginUser } from '../../shared/session/auth.service';
 
 export type HubTab = 'listas' | 'puntaje';
 
+/** Which login fields were left empty at the last "Entrar". */
+export interface MissingFields {
+  readonly nca: boolean;
+  readonly pass: boolean;
+}
+
+const NONE_MISSING: MissingFields = { nca: false, pass: false };
+
+/** A field counts as filled once it holds a text (a control number without its spaces). */
+function filled(value: unknown): boolean {
+  return typeof value === 'string' && value !== '';
+}
+
 /**
- * A field's value as the login posts it: never filled is null (set at entry),
- * filled and then emptied is undefined.
+ * A field's value as the login holds it: never filled is null (set at entry),
+ * filled and then emptied is undefined; either is empty, and never sent.
  */
 export function fieldValue(value: string | null | undefined, trim: boolean): string | undefined {
   const text = trim ? (value ?? '').trim() : (value ?? '');
@@ -60,6 +74,14 @@ export class ResultadosCtrl {
   /** One key per entry: the panels are drawn anew, so no field keeps an earlier visit's text. */
   protected readonly entries = signal<readonly number[]>([0]);
 
+  /** The fields named as empty beside them; a request is sent only with both filled. */
+  readonly missing = signal<MissingFields>(NONE_MISSING);
+  /** What the last failed login came to, said on the screen itself. */
+  readonly failure = signal<LoginFailureText | null>(null);
+  readonly showPassword = signal(false);
+  private readonly ncaInput = viewChild<IonInput>('ncaInput');
+  private readonly passInput = viewChild<IonInput>('passInput');
+
   user: LoginUser = { nca: null, pass: null };
   /** "no_valido" refusals since this entry or the last successful login. */
   failedPasswords = 0;
@@ -67,7 +89,7 @@ export class ResultadosCtrl {
   private loggingIn = false;
 
   constructor() {
-    addIcons({ ribbon, person, key });
+    addIcons({ ribbon, person, key, eye, 'eye-off': eyeOff });
     // The screen is kept in the history, yet every visit starts afresh.
     onScreenEntry((entry) => this.enter(entry));
   }
@@ -75,6 +97,9 @@ export class ResultadosCtrl {
   enter(entry: number): void {
     this.tab.set('listas');
     this.user = { nca: null, pass: null };
+    this.missing.set(NONE_MISSING);
+    this.failure.set(null);
+    this.showPassword.set(false);
     this.failedPasswords = 0;
     this.entries.set([entry]);
   }
@@ -91,15 +116,38 @@ export class ResultadosCtrl {
 
   setNca(value: string | null | undefined): void {
     this.user.nca = fieldValue(value, true);
+    if (filled(this.user.nca) && this.missing().nca) this.missing.update((m) => ({ ...m, nca: false }));
   }
 
   setPass(value: string | null | undefined): void {
     this.user.pass = fieldValue(value, false);
+    if (filled(this.user.pass) && this.missing().pass) this.missing.update((m) => ({ ...m, pass: false }));
+  }
+
+  togglePassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  /** Enter in the control number goes on to the password; Enter there logs in. */
+  onEnter(event: Event, field: 'nca' | 'pass'): void {
+    if ((event as KeyboardEvent).isComposing) return;
+    event.preventDefault();
+    if (field === 'nca') void this.passInput()?.setFocus();
+    else void this.login();
   }
 
   async login(): Promise<void> {
     if (this.loggingIn) return;
+    const missing: MissingFields = { nca: !filled(this.user.nca), pass: !filled(this.user.pass) };
+    this.missing.set(missing);
+    if (missing.nca || missing.pass) {
+      // Nothing is sent: the empty field is named beside it, and the focus goes there.
+      this.failure.set(null);
+      void (missing.nca ? this.ncaInput() : this.passInput())?.setFocus();
+      return;
+    }
     this.loggingIn = true;
+    this.failure.set(null);
     this.loading.show({ backdrop: true, hideOnStateChange: true });
     try {
       const outcome = await this.auth.login(this.user);
@@ -110,6 +158,7 @@ export class ResultadosCtrl {
       }
       const { notice, failedPasswords } = loginFailureNotice(outcome.reason, this.failedPasswords, hostName(this.config.APP_DOMAIN));
       this.failedPasswords = failedPasswords;
+      this.failure.set(loginFailureText(outcome.reason, notice, failureAnswer(outcome)));
       if ('toast' in notice) this.toast.toasti(notice.toast, 3000);
       else void this.alerts.Alert(notice.alert.title, notice.alert.message);
     } finally {

@@ -4,7 +4,7 @@ import { fakeBridge } from '../../testing/fake-bridge';
 import { toAnswer } from '../services/http-answer';
 import type { Failure, Outcome } from '../services/outcome';
 import { E500 } from '../services/session-request';
-import { loginFailureNotice, NO_CONNECTION, OutcomeMessages, outcomeText, RECOVERY_HINT, sessionFailureNotice } from './outcome-messages';
+import { loginFailureNotice, loginFailureText, NO_CONNECTION, OutcomeMessages, outcomeText, RECOVERY_HINT, sessionFailureNotice } from './outcome-messages';
 import { ToastService } from './toasti';
 
 const answer = (status: number, text: string, type = 'application/json') =>
@@ -102,3 +102,25 @@ describe('session refresh messages', () => {
     expect(sessionFailureNotice(reason)).toEqual(notice);
   });
 });
+
+describe('what a failed login says on the screen', () => {
+  const HOST = 'admision.example';
+  const refusal = (body: Record<string, unknown>) => ({ ...body, response: answer(200, JSON.stringify(body)) });
+  it.each<[string, unknown, ReturnType<typeof answer> | undefined, string, boolean]>([
+    ['no connection', {}, toAnswer({ kind: 'network' }), 'No se pudo iniciar la sesión: no hay conexión a internet. Revisa tu conexión.', true],
+    ['a time-out', {}, toAnswer({ kind: 'timeout' }), 'No se pudo iniciar la sesión: el servidor tardó demasiado en responder.', true],
+    ['a server error', 'Internal Server Error', answer(500, 'roto', 'text/plain'), 'No se pudo iniciar la sesión: el servidor tuvo un problema. Inténtalo de nuevo en unos minutos.', true],
+    ['a busy server', 'Too Many Requests', answer(429, '', 'text/plain'), 'No se pudo iniciar la sesión: el servidor tuvo un problema. Inténtalo de nuevo en unos minutos.', true],
+    ['an unknown control number', refusal({ tipo: 'no_nca', msg: 'x' }), undefined, 'Número de control de admisión no encontrado.', false],
+    ['a wrong password', refusal({ tipo: 'no_valido', msg: 'x' }), undefined, 'Contraseña incorrecta. Verifica tu contraseña e intenta de nuevo.', false],
+    ['a printed application', refusal({ tipo: 'no_permiso' }), undefined, 'Ya imprimiste tu solicitud, no es necesario que reingreses a este sistema.', false],
+    ["the server's own text, its markup and link as plain words", refusal({ tipo: 'otro', msg: '<b>En revisión</b><br><a href="https://evil.invalid/">aquí</a>' }), undefined, 'En revisión aquí', false],
+    ['a failure without kind', refusal({ tipo: 'error_indefinido', msg: 'En mantenimiento.' }), undefined, 'En mantenimiento.', false],
+    ['a client error without words', 'Not Found', answer(404, '', 'text/plain'), 'No se pudo iniciar la sesión (respuesta 404 del servidor).', false],
+    ['nothing known at all', {}, undefined, 'No se pudo iniciar la sesión.', false],
+  ])('%s', (_name, reason, httpAnswer, text, retry) => {
+    const { notice } = loginFailureNotice(reason, 0, HOST);
+    expect(loginFailureText(reason, notice, httpAnswer)).toEqual({ text, retry, announce: 'toast' in notice });
+  });
+});
+

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { isSet, member } from '../rules/is-set';
+import { markupText } from '../rules/markup-text';
 import type { HttpAnswer } from '../services/http-answer';
+import { mayPass } from '../services/session-request';
 import type { Failure, Outcome } from '../services/outcome';
 import { ToastService } from './toasti';
 
@@ -66,6 +68,45 @@ export function loginFailureNotice(reason: unknown, failedPasswords: number, hos
   }
   if (isSet(msg)) return { failedPasswords, notice: { alert: { title: 'Error', message: String(msg) } } };
   return { failedPasswords, notice: { toast: 'Error al iniciar la sesión' } };
+}
+
+/** What a failed login says on the screen itself, beside its toast or alert. */
+export interface LoginFailureText {
+  readonly text: string;
+  /** The failure may pass: the screen offers "Reintentar". */
+  readonly retry: boolean;
+  /** Only a toast was shown, which may be gone before it is read: the screen's text is announced. */
+  readonly announce: boolean;
+}
+
+export const LOGIN_FAILED = 'No se pudo iniciar la sesión';
+
+/**
+ * The on-screen words for a failed login: for no answer or a server error
+ * what happened, with a retry; for a refusal the alert's words; else the
+ * server's own message, as plain text.
+ */
+export function loginFailureText(reason: unknown, notice: FailureNotice, answer: HttpAnswer | undefined): LoginFailureText {
+  const announce = 'toast' in notice;
+  if (mayPass(answer)) {
+    const why =
+      answer?.failure === 'network'
+        ? 'no hay conexión a internet. Revisa tu conexión.'
+        : answer?.failure === 'timeout'
+          ? 'el servidor tardó demasiado en responder.'
+          : 'el servidor tuvo un problema. Inténtalo de nuevo en unos minutos.';
+    return { text: `${LOGIN_FAILED}: ${why}`, retry: true, announce };
+  }
+  const tipo = member(reason, 'tipo');
+  const msg = member(reason, 'msg');
+  if ('alert' in notice && (tipo === 'no_nca' || tipo === 'no_valido' || tipo === 'no_permiso')) {
+    const { title, message } = notice.alert;
+    return { text: title === 'Error' ? message : `${title}. ${message}`, retry: false, announce };
+  }
+  const words = isSet(msg) ? markupText(String(msg)) : '';
+  if (words !== '') return { text: words, retry: false, announce };
+  const status = answer && answer.status > 0 ? ` (respuesta ${answer.status} del servidor)` : '';
+  return { text: `${LOGIN_FAILED}${status}.`, retry: false, announce };
 }
 
 /** The notice for a failed session refresh, on the hub and on the card alike. */
