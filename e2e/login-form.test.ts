@@ -268,3 +268,25 @@ for (const [size, fontSizes] of [
     });
   });
 }
+
+test.describe('the login form in the dark theme of the system', () => {
+  test.use({ phone: { platform: 'android' }, colorScheme: 'dark' });
+
+  test('the empty-field messages, the shown password and a failure with "Reintentar" keep their contrast: axe finds nothing', async ({ page, consoleErrors }) => {
+    await openForm(page);
+    await entrar(page).click();
+    await expect(currentScreen(page).getByText('Escribe tu número de control')).toBeVisible();
+    await expect(currentScreen(page).getByText('Escribe tu contraseña')).toBeVisible();
+    await expectNoA11yViolations(page);
+
+    await ncaField(page).fill('2024900004');
+    await passField(page).fill('error-servidor');
+    await toggle(page).click();
+    await expect(toggle(page)).toHaveAttribute('aria-pressed', 'true');
+    await entrar(page).click();
+    await expect(retry(page)).toBeVisible();
+    await expect.poll(() => simulatedPhone(page).toasts()).toContain('Error al iniciar la sesión');
+    await expectNoA11yViolations(page);
+    forgive(consoleErrors, /status of 500/);
+  });
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentScreen, expect, expectNoA11yViolations, openApp, pressBack, simulatedPhone, test } from './fixtures';
+import { clippedText } from './a11y-helpers';
 
 // Sample accounts of the stand-in session API (server/accounts.ts; passwords in the README).
 const TOKEN_KEY = 'orva-admision.credencial.sessid';
@@ -324,3 +325,27 @@ test.describe('score card on a phone', () => {
     await expect(page).toHaveURL(/\/puntaje\?k=/);
   });
 });
+
+// The outcome words as a phone user meets them: large text and the system's dark theme.
+for (const [look, options, fontSizes] of [
+  ['at 200 % text', {}, { standard: 32, fixed: 26 }],
+  ['in the dark theme', { colorScheme: 'dark' as const }, null],
+] as const) {
+  test.describe(`the outcome words ${look} on a 320 px phone`, () => {
+    test.use({ phone: { platform: 'android' }, viewport: { width: 320, height: 640 }, ...options });
+
+    for (const c of cards.filter((k) => ['2024200001', '2024200002', '2024200004'].includes(k.nca))) {
+      test(`${c.name}: the heading says ${c.outcome ?? 'no outcome'}, whole and readable, and axe finds nothing`, async ({ page }) => {
+        if (fontSizes) await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes });
+        await signIn(page, c.nca, c.pass);
+        await expect(card(page)).toBeVisible();
+        await settled(page);
+        await expect(currentScreen(page).getByRole('heading', { level: 2 })).toHaveText(c.outcome ? `${c.nombre}, ${c.outcome}` : c.nombre);
+        if (c.outcome) await expect(card(page).locator('.puntaje-outcome')).toBeInViewport();
+        expect(await clippedText(page)).toEqual([]);
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await expectNoA11yViolations(page);
+      });
+    }
+  });
+}
