@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { DialogService } from '../shared/ui/dialogs';
 import { ToastService } from '../shared/ui/toasti';
-import { APP_CONFIG, buildConfig } from '../core/config';
 import { CustomStyleSheet } from './custom-style';
 import { OpenUrlService } from './deep-links';
 import { PHONE_BRIDGE, type PhoneBridge } from '../core/bridge';
@@ -10,6 +9,8 @@ import { STATUS_BAR_THEME, StartupService, statusBarColorFor } from './startup';
 import { STATES, type StateChange, type StateName } from '../core/states';
 import { EntrySteps } from './entry-steps';
 import { UpdatesService } from './updates';
+import { configureAppTestBed } from '../testing/app-test-bed';
+import { fakeBridge, type FakeBridge, type PhoneServices } from '../testing/fake-bridge';
 
 interface Phone {
   os?: 'android' | 'ios';
@@ -19,41 +20,52 @@ interface Phone {
   failing?: boolean;
 }
 
-/** A recording phone: every call lands in `log`, in order. */
-function fakeBridge(log: string[], phone: Phone): { bridge: PhoneBridge; ready: () => void; online: () => void } {
+/** The phone's calls that land in `log`, by their short names; others go unlogged. */
+const LOGGED: Readonly<Record<string, string>> = {
+  'statusBar.setBackgroundColor': 'statusBar.color',
+  'statusBar.styleLightContent': 'statusBar.light',
+  'statusBar.setOverlaysWebView': 'statusBar.overlay',
+  'keyboard.hideAccessoryBar': 'keyboard.hideAccessoryBar',
+  'keyboard.disableScroll': 'keyboard.disableScroll',
+  'splashScreen.hide': 'splash.hide',
+  'analytics.startTrackerWithId': 'analytics.start',
+  'analytics.trackView': 'analytics.view',
+};
+
+/** A recording phone: every call lands in `log`, in order, with the other stand-ins'. */
+function recordingPhone(log: string[], phone: Phone): { fake: FakeBridge; ready: () => void } {
   let release!: () => void;
   const readyPromise = new Promise<void>((r) => (release = r));
-  const online: (() => void)[] = [];
-  const rec =
-    (what: string) =>
-    (...args: unknown[]) => {
-      log.push(args.length ? `${what} ${args.join(' ')}` : what);
-      if (phone.failing) throw new Error('plugin failed');
-      return Promise.resolve();
-    };
-  const all: PhoneBridge = {
-    present: true,
-    platform: { name: phone.os ?? 'android', version: phone.version ?? 14, ready: () => readyPromise },
-    network: { connectionType: () => phone.connection ?? 'wifi', onOnline: (l) => void online.push(l), onOffline: () => undefined },
-    statusBar: { setBackgroundColor: rec('statusBar.color'), styleLightContent: rec('statusBar.light'), setOverlaysWebView: rec('statusBar.overlay') },
-    keyboard: { hideAccessoryBar: rec('keyboard.hideAccessoryBar'), disableScroll: rec('keyboard.disableScroll') },
-    splashScreen: { hide: rec('splash.hide') },
-    analytics: { startTrackerWithId: rec('analytics.start'), trackView: rec('analytics.view') },
+  const plugin = () => {
+    if (phone.failing) throw new Error('plugin failed');
+    return Promise.resolve();
   };
-  const bridge: Record<string, unknown> = { ...all };
-  for (const name of phone.without ?? []) delete bridge[name];
-  if (phone.connection === null) delete bridge['network'];
-  return { bridge: bridge as unknown as PhoneBridge, ready: release, online: () => online.forEach((l) => l()) };
+  const services: PhoneServices = {
+    platform: { name: phone.os ?? 'android', version: phone.version ?? 14, ready: () => readyPromise },
+    statusBar: { setBackgroundColor: plugin, styleLightContent: plugin, setOverlaysWebView: plugin },
+    keyboard: { hideAccessoryBar: plugin, disableScroll: plugin },
+    splashScreen: { hide: plugin },
+    analytics: { startTrackerWithId: plugin, trackView: plugin },
+  };
+  const without = new Set<string>(phone.without ?? []);
+  for (const name of without) delete services[name as keyof PhoneServices];
+  const fake = fakeBridge(services, {
+    connection: phone.connection === null || without.has('network') ? undefined : (phone.connection ?? 'wifi'),
+    onCall: ({ service, method, args }) => {
+      const what = LOGGED[`${service}.${method}`];
+      if (what) log.push(args.length ? `${what} ${args.join(' ')}` : what);
+    },
+  });
+  return { fake, ready: release };
 }
 
 function setUp(phone: Phone = {}, bridgeOverride?: PhoneBridge) {
   const log: string[] = [];
-  const fake = fakeBridge(log, phone);
-  const config = buildConfig(null);
-  TestBed.configureTestingModule({
+  const { fake, ready } = recordingPhone(log, phone);
+  const { config } = configureAppTestBed({
+    phone: fake,
     providers: [
-      { provide: APP_CONFIG, useValue: config },
-      { provide: PHONE_BRIDGE, useValue: bridgeOverride ?? fake.bridge },
+      ...(bridgeOverride ? [{ provide: PHONE_BRIDGE, useValue: bridgeOverride }] : []),
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: (p: string) => p === 'android' } },
       { provide: DialogService, useValue: { dismissAll: () => log.push('dialogs.dismissAll') } },
       { provide: ToastService, useValue: { toasti: (m: string) => log.push(`toast ${m}`) } },
@@ -70,7 +82,7 @@ function setUp(phone: Phone = {}, bridgeOverride?: PhoneBridge) {
     steps.willEnter(change);
     steps.didEnter(change);
   };
-  return { log, startup, sheet, config, enter, ready: fake.ready, online: fake.online, steps };
+  return { log, startup, sheet, config, enter, ready, online: fake.fireOnline, steps };
 }
 
 const flush = () => new Promise((r) => setTimeout(r));
