@@ -111,6 +111,8 @@ describe('what a failed login says on the screen', () => {
     ['a time-out', {}, toAnswer({ kind: 'timeout' }), 'No se pudo iniciar la sesión: el servidor tardó demasiado en responder.', true],
     ['a server error', 'Internal Server Error', answer(500, 'roto', 'text/plain'), 'No se pudo iniciar la sesión: el servidor tuvo un problema. Inténtalo de nuevo en unos minutos.', true],
     ['a busy server', 'Too Many Requests', answer(429, '', 'text/plain'), 'No se pudo iniciar la sesión: el servidor tuvo un problema. Inténtalo de nuevo en unos minutos.', true],
+    ['a server down for maintenance that says so', { tipo: 'mantenimiento', msg: 'En mantenimiento hasta las <b>10:00</b>.', response: answer(503, '{}') }, answer(503, '{}'), 'En mantenimiento hasta las 10:00.', true],
+    ['a body that was not the API\'s', { tipo: 'json_no_valido', msg: E500, response: answer(200, '<html>') }, answer(200, '<html>'), 'No se pudo iniciar la sesión: el servidor tuvo un problema. Inténtalo de nuevo en unos minutos.', true],
     ['an unknown control number', refusal({ tipo: 'no_nca', msg: 'x' }), undefined, 'Número de control de admisión no encontrado.', false],
     ['a wrong password', refusal({ tipo: 'no_valido', msg: 'x' }), undefined, 'Contraseña incorrecta. Verifica tu contraseña e intenta de nuevo.', false],
     ['a printed application', refusal({ tipo: 'no_permiso' }), undefined, 'Ya imprimiste tu solicitud, no es necesario que reingreses a este sistema.', false],

@@ -88,7 +88,11 @@ export const LOGIN_FAILED = 'No se pudo iniciar la sesión';
  */
 export function loginFailureText(reason: unknown, notice: FailureNotice, answer: HttpAnswer | undefined): LoginFailureText {
   const announce = 'toast' in notice;
+  const msg = member(reason, 'msg');
+  const words = isSet(msg) ? markupText(String(msg)) : '';
   if (mayPass(answer)) {
+    // A busy or failing server that said why (maintenance, say) is quoted; a body that was not the API's said nothing.
+    if (words !== '' && answer?.failure === 'status') return { text: words, retry: true, announce };
     const why =
       answer?.failure === 'network'
         ? 'no hay conexión a internet. Revisa tu conexión.'
@@ -98,12 +102,10 @@ export function loginFailureText(reason: unknown, notice: FailureNotice, answer:
     return { text: `${LOGIN_FAILED}: ${why}`, retry: true, announce };
   }
   const tipo = member(reason, 'tipo');
-  const msg = member(reason, 'msg');
   if ('alert' in notice && (tipo === 'no_nca' || tipo === 'no_valido' || tipo === 'no_permiso')) {
     const { title, message } = notice.alert;
     return { text: title === 'Error' ? message : `${title}. ${message}`, retry: false, announce };
   }
-  const words = isSet(msg) ? markupText(String(msg)) : '';
   if (words !== '') return { text: words, retry: false, announce };
   const status = answer && answer.status > 0 ? ` (respuesta ${answer.status} del servidor)` : '';
   return { text: `${LOGIN_FAILED}${status}.`, retry: false, announce };
