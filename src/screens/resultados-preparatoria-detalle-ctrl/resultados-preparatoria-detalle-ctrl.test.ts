@@ -17,6 +17,8 @@ describe('applicant detail screen', () => {
   it.each([
     ['a name on the list: that record, with the list\'s date, not the caller\'s', [{ nombre: 'Otra' }, { nombre: 'Ana', fecha: '17 de julio' }], { nombre: 'Ana', fecha: '17 de julio' }],
     ['a name not on the list: no card, and the list searching for it', [{ nombre: 'Otra', fecha: 'x' }, { nombre: 'ana', fecha: 'y' }], null],
+    ['a namesake\'s date: that namesake\'s record', [{ nombre: 'Ana', fecha: '17 de julio' }, { nombre: 'Ana', fecha: '1 de enero' }], { nombre: 'Ana', fecha: '1 de enero' }],
+    ['a name several share and no date of theirs: no card, and the list searching for it', [{ nombre: 'Ana', fecha: '17 de julio' }, { nombre: 'Ana', fecha: '18 de julio' }], null],
     ['a list that cannot be had: no card, and the list', false, null],
   ])('opened from anywhere with %s', async (_name, list, shownRecord) => {
     const { fetches, navigations, loading } = setUp('resultados_lic_detalle', { nivel: 'lic', nombre: 'Ana', fecha: '1 de enero', programa_id: 2 });

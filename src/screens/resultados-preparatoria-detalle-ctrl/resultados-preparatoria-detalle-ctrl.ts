@@ -40,6 +40,8 @@ export class ResultadosPreparatoriaDetalleCtrl {
   readonly programa_id = this.params['programa_id'];
   /** The name asked for. The card shows it only once it is found on the programme's list. */
   private readonly asked = shown(this.params['nombre']);
+  /** The date that tells namesakes apart. */
+  private readonly askedDate = this.params['fecha'];
   /** The applicant as the list has them; null until found, and the card stays hidden. */
   readonly aspirante = signal<Aspirante | null>(null);
   /** The enrolment date is the list's, whatever the caller passed. */
@@ -63,14 +65,15 @@ export class ResultadosPreparatoriaDetalleCtrl {
   }
 
   /**
-   * A link can name anyone: the detail shows only a name that is on the
-   * programme's list (stored, or fetched once); otherwise the list, searching for it.
+   * A link can name anyone: the detail shows only a record that is on the
+   * programme's list (stored, or fetched once), by name and date or by a name
+   * no one else has; otherwise the list, searching for the name.
    */
   async findOnList(): Promise<void> {
     let found: Aspirante | undefined;
     await this.screen.withOverlay(async () => {
       const outcome = await this.screen.read(this.service.aspirantes(this.nivel, this.programa_id));
-      found = outcome.source === 'none' ? undefined : aspiranteNamed(outcome.value, this.asked);
+      found = outcome.source === 'none' ? undefined : aspiranteNamed(outcome.value, this.asked, this.askedDate);
     });
     if (found) {
       this.aspirante.set(found);

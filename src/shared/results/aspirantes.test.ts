@@ -12,15 +12,19 @@ describe('a decoded applicant list', () => {
   });
 });
 
-describe('the record a name has on a list', () => {
+describe('the record a name and date have on a list', () => {
   const list = applicants([{ nombre: 'Ana Sol', fecha: '1 de julio' }, { nombre: 'ana sol', fecha: '2 de julio' }, { nombre: 'Ana Sol', fecha: '3 de julio' }]);
 
-  it.each<[string, string | undefined]>([
-    ['Ana Sol', '1 de julio'],
-    ['ana sol', '2 de julio'],
-    ['Ana', undefined],
-    ['Ana Sol ', undefined],
-  ])('%j is the record dated %j', (nombre, fecha) => {
-    expect(aspiranteNamed(list, nombre)?.fecha).toBe(fecha);
+  it.each<[string, unknown, string | undefined]>([
+    ['Ana Sol', '3 de julio', '3 de julio'],
+    ['Ana Sol', '1 de julio', '1 de julio'],
+    ['Ana Sol', null, undefined],
+    ['Ana Sol', '2 de julio', undefined],
+    ['ana sol', null, '2 de julio'],
+    ['ana sol', '9 de julio', '2 de julio'],
+    ['Ana', '1 de julio', undefined],
+    ['Ana Sol ', '1 de julio', undefined],
+  ])('%j dated %j is the record dated %j', (nombre, fecha, shown) => {
+    expect(aspiranteNamed(list, nombre, fecha)?.fecha).toBe(shown);
   });
 });

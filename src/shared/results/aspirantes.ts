@@ -11,9 +11,16 @@ export function isAspirantes(doc: unknown): boolean {
   return Array.isArray(doc) && doc.some((r) => isJsonObject(r) && typeof r['nombre'] === 'string' && r['nombre'].trim() !== '');
 }
 
-/** The record a name has on a list, exactly as written there; the first, should several share it. */
-export function aspiranteNamed(list: readonly Aspirante[], nombre: string): Aspirante | undefined {
-  return list.find((a) => a.nombre === nombre);
+/**
+ * The record of a name and date on a list, both exactly as written there; or,
+ * when no record has both, the one record of that name. Namesakes are told
+ * apart by their date only: a name several records share and no date of
+ * theirs finds none, so nobody is shown another's record.
+ */
+export function aspiranteNamed(list: readonly Aspirante[], nombre: string, fecha?: unknown): Aspirante | undefined {
+  const named = list.filter((a) => a.nombre === nombre);
+  const dated = typeof fecha === 'string' || typeof fecha === 'number' ? named.find((a) => a.fecha === String(fecha)) : undefined;
+  return dated ?? (named.length === 1 ? named[0] : undefined);
 }
 
 /**
