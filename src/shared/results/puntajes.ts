@@ -7,11 +7,14 @@ export interface ScoreRange {
 
 export const NO_RANGE: ScoreRange = { max: '', min: '' };
 
-/** The score ranges: an array (or an object) of range texts, nulls or numbers, at least one text holding a digit. */
+/**
+ * The score ranges: an array (or an object) with at least one range text
+ * holding a digit. An entry of another kind costs only its own programme its
+ * range, never the document the others read theirs from.
+ */
 export function isPuntajes(doc: unknown): boolean {
   if (!Array.isArray(doc) && !isJsonObject(doc)) return false;
-  const entries = Object.values(doc);
-  return entries.every((e) => e === null || typeof e === 'string' || typeof e === 'number') && entries.some((e) => typeof e === 'string' && /\d/.test(e));
+  return Object.values(doc).some((e) => typeof e === 'string' && /\d/.test(e));
 }
 
 /** The programme's entry of the score ranges as maximum and minimum; empty when there is no text entry. */
