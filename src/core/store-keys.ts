@@ -14,6 +14,8 @@ export const STORE_KEYS = {
   avisos: 'avisos',
   /** The reminders the user asked for, so they outlive a restart and follow the feed. */
   recordatorios: 'recordatorios',
+  /** The programme list opened last, offered again on the results hub. */
+  ultimaLista: 'ultima_lista',
   /** The followed programmes' lists, with what their next check needs, and this device's offset. */
   listasSeguidas: 'listas_seguidas',
   /**

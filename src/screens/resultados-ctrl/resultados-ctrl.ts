@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, key, person, ribbon } from 'ionicons/icons';
 import { APP_CONFIG, hostName } from '../../core/config';
-import { NavigationService, onScreenEntry } from '../../core/states';
+import { NavigationService, listStateOf, onScreenEntry } from '../../core/states';
 import { AlertService } from '../../shared/ui/dialogs';
 import { LoadingService } from '../../shared/ui/loading';
 import { loginFailureNotice, loginFailureText, type LoginFailureText } from '../../shared/ui/outcome-messages';
@@ -25,6 +25,7 @@ import { ToastService } from '../../shared/ui/toasti';
 import { isSet } from '../../shared/rules/is-set';
 import { failureAnswer } from '../../shared/services/session-request';
 import { AuthService, type LoginUser } from '../../shared/session/auth.service';
+import { UltimaListaService, ultimaListaLabel, type UltimaLista } from '../../shared/results/ultima-lista';
 
 export type HubTab = 'listas' | 'puntaje';
 
@@ -69,8 +70,11 @@ export class ResultadosCtrl {
   private readonly alerts = inject(AlertService);
   private readonly toast = inject(ToastService);
   private readonly session = inject(SessionRefresh);
+  private readonly ultimaListas = inject(UltimaListaService);
 
   protected readonly tab = signal<HubTab>('listas');
+  /** The programme list opened last on this device, with what the hub calls it; null until read, or when there is none. */
+  protected readonly ultima = signal<{ readonly lista: UltimaLista; readonly label: string } | null>(null);
   /** One key per entry: the panels are drawn anew, so no field keeps an earlier visit's text. */
   protected readonly entries = signal<readonly number[]>([0]);
 
@@ -102,6 +106,20 @@ export class ResultadosCtrl {
     this.showPassword.set(false);
     this.failedPasswords = 0;
     this.entries.set([entry]);
+    void this.readUltima(entry);
+  }
+
+  private async readUltima(entry: number): Promise<void> {
+    const lista = await this.ultimaListas.get();
+    // A later entry has read its own.
+    if (this.entries()[0] !== entry) return;
+    this.ultima.set(lista && { lista, label: ultimaListaLabel(lista) });
+  }
+
+  /** "Tu última lista": the list as it was opened, its heading the name it had. */
+  openUltima(lista: UltimaLista): void {
+    const state = listStateOf(lista.nivel);
+    if (state) void this.nav.go(state, { programa_id: lista.programa_id, area_id: lista.nombre, nivel: lista.nivel });
   }
 
   go(state: 'resultados_licenciatura' | 'resultados_preparatoria', nivel: 'lic' | 'prepa'): void {

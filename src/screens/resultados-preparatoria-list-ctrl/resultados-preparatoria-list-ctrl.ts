@@ -23,6 +23,7 @@ import { FollowListControl, listPublished } from '../../shared/ui/follow-list';
 import { ApplicantRows } from '../../shared/ui/applicant-rows';
 import { afterPull, documentScreen, isMissing, type RefreshEvent } from '../../shared/ui/document-screen';
 import { ResultadosService } from '../../shared/results/resultados-service';
+import { UltimaListaService } from '../../shared/results/ultima-lista';
 
 /** What the count under "Nombre" says for a number of names kept. */
 export function countText(count: number): string {
@@ -58,6 +59,7 @@ function prepareWhenIdle(list: readonly Aspirante[]): void {
 export class ResultadosPreparatoriaListCtrl {
   private readonly screen = documentScreen();
   private readonly service = inject(ResultadosService);
+  private readonly ultima = inject(UltimaListaService);
   private readonly params = injectStateParams<'resultados_prepa_listado' | 'resultados_lic_listado'>();
   protected readonly layout: 'prepa' | 'lic' = this.screen.state === 'resultados_prepa_listado' ? 'prepa' : 'lic';
   readonly nivel = this.params['nivel'];
@@ -122,6 +124,8 @@ export class ResultadosPreparatoriaListCtrl {
       // A title that came with a link must not name another programme.
       const name = await this.service.programaName(this.nivel, this.programa_id);
       if (name !== null) this.titulo.set(name);
+      // Offered again on the hub: a programme its level's document knows, or a list that came.
+      if (name !== null || this.resultados().length) void this.ultima.remember(this.nivel, this.programa_id, this.titulo());
     });
   }
 
