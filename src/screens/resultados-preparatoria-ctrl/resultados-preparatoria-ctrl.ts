@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -12,20 +14,29 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
+import { refresh, search } from 'ionicons/icons';
 import { injectStateParams, listStateOf, paramValue } from '../../core/states';
 import { DataAgeLine } from '../../shared/ui/data-age';
 import { DownloadProgress } from '../../shared/ui/download-progress';
 import { LoadFailed, loadFailedText } from '../../shared/ui/load-failed';
-import { NO_PROGRAMAS, type Programas } from '../../shared/results/programas';
+import { NO_PROGRAMAS, filterProgramas, prepaLabel, type Programas } from '../../shared/results/programas';
 import { documentScreen, isMissing, type RefreshEvent } from '../../shared/ui/document-screen';
 import { ResultadosService } from '../../shared/results/resultados-service';
+
+/** What the count under "Busca tu carrera" says for a number of programmes kept. */
+export function programasCountText(count: number): string {
+  if (count === 0) return 'Ninguna carrera coincide con tu búsqueda. Revisa cómo lo escribiste, o escribe menos letras.';
+  return count === 1 ? '1 carrera' : `${count} carreras`;
+}
+
+/** How long typing must pause before the count is read out. */
+const ANNOUNCE_AFTER_MS = 700;
 
 /** Serves "resultados_preparatoria" and "resultados_licenciatura", the programmes of a level: name cards for "prepa", area groups for "lic"; the state picks the layout. */
 @Component({
   selector: 'app-resultados-preparatoria',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonRefresher, IonRefresherContent,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonInput, IonIcon,
     DownloadProgress, LoadFailed, DataAgeLine,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,15 +55,34 @@ export class ResultadosPreparatoriaCtrl {
   /** The programmes document as shown, with its age, download and failure. */
   protected readonly documento = this.screen.document((o) => this.service.programas(this.nivel, o), NO_PROGRAMAS as Programas);
   readonly programas = this.documento.value;
-  protected readonly cards = computed(() => this.programas().cards);
-  protected readonly groups = computed(() => this.programas().groups);
+  /** The text of "Busca tu carrera". */
+  readonly term = signal('');
+  /** The programmes the term keeps, across every area. */
+  protected readonly shown = computed(() => filterProgramas(this.programas(), this.term()));
+  protected readonly cards = computed(() => this.shown().cards);
+  protected readonly groups = computed(() => this.shown().groups);
+  protected readonly prepaLabel = prepaLabel;
+  /** Whether the document has any programme to search: no field over an empty screen. */
+  protected readonly searchable = computed(() => this.programas().cards.length > 0 || this.programas().groups.some((g) => g.programas.length > 0));
+  protected readonly countText = computed(() => {
+    if (this.term().trim() === '') return '';
+    const { cards, groups } = this.shown();
+    return programasCountText(this.layout === 'prepa' ? cards.length : groups.reduce((n, g) => n + g.programas.length, 0));
+  });
+  /** The count as a screen reader hears it: only once typing has paused. */
+  protected readonly announced = signal('');
   protected readonly failedText = computed(() => {
     const failure = this.documento.failure();
     return failure ? loadFailedText('No se pudieron descargar los programas.', failure) : null;
   });
 
   constructor() {
-    addIcons({ refresh });
+    addIcons({ refresh, search });
+    effect((onCleanup) => {
+      const text = this.countText();
+      const timer = setTimeout(() => this.announced.set(text), ANNOUNCE_AFTER_MS);
+      onCleanup(() => clearTimeout(timer));
+    });
     if (isMissing(this.nivel)) {
       this.screen.leave();
       return;
@@ -76,6 +106,15 @@ export class ResultadosPreparatoriaCtrl {
 
   doRefresh(event: RefreshEvent): Promise<void> {
     return this.documento.pull(event);
+  }
+
+  onTerm(value: string | null | undefined): void {
+    this.term.set(value ?? '');
+  }
+
+  /** Enter searches as typing already did: it only puts the keyboard away. */
+  closeKeyboard(event: Event): void {
+    (event.target as HTMLElement | null)?.blur();
   }
 
   go(id: unknown, ida?: unknown): void {

@@ -1,4 +1,4 @@
-import { AREAS, NO_PROGRAMAS, areaGroups, prepaCards, programaName, programas } from './programas';
+import { AREAS, NO_PROGRAMAS, areaGroups, filterProgramas, prepaCards, programaName, programas } from './programas';
 
 describe('programme cards', () => {
   it('one prepa card per named element with its index as id; placeholders and other shapes get none', () => {
@@ -44,5 +44,35 @@ describe('the name of a programme', () => {
 
   it('in an empty document is unknown', () => {
     expect(programaName(NO_PROGRAMAS, 'lic', 20)).toBeNull();
+  });
+});
+
+describe('a search for a programme by name', () => {
+  const lic = programas([null, [{ i: 20, p: 'Médico Cirujano y Partero' }, { i: 21, p: 'Enfermería' }], [{ i: 31, p: 'Relaciones Internacionales' }], [{ i: 37, p: 'Negocios Internacionales' }], [{ i: 39, p: 'Medicina Veterinaria y Zootecnia' }], [{ i: 60, p: 'Diseño' }]]);
+  const names = (term: string) => filterProgramas(lic, term).groups.map((g) => [g.name, g.programas.map((p) => p.p)]);
+
+  it.each<[string, (string | string[])[][]]>([
+    ['internacionales', [[AREAS['2'], ['Relaciones Internacionales']], [AREAS['3'], ['Negocios Internacionales']]]],
+    ['MEDIC', [[AREAS['1'], ['Médico Cirujano y Partero']], [AREAS['4'], ['Medicina Veterinaria y Zootecnia']]]],
+    ['enfermeria', [[AREAS['1'], ['Enfermería']]]],
+    ['  negocios   inter ', [[AREAS['3'], ['Negocios Internacionales']]]],
+    ['inter negocios', [[AREAS['3'], ['Negocios Internacionales']]]],
+    ['diseno', []],
+    ['diseño', [[AREAS['5'], ['Diseño']]]],
+    ['arquitectura', []],
+  ])('%j keeps, across the areas, %j', (term, kept) => {
+    expect(names(term)).toEqual(kept);
+  });
+
+  it('keeps everything, areas without programmes too, for an empty term', () => {
+    expect(filterProgramas(lic, '')).toBe(lic);
+    expect(filterProgramas(lic, '   ')).toBe(lic);
+    expect(filterProgramas(lic, null)).toBe(lic);
+  });
+
+  it('finds a school by what its card says', () => {
+    const prepa = programas(['', 'No. 1', 'No. 12', 'Regional Sur']);
+    expect(filterProgramas(prepa, 'prepa 1').cards.map((c) => c.name)).toEqual(['No. 1', 'No. 12']);
+    expect(filterProgramas(prepa, 'sur').cards.map((c) => c.name)).toEqual(['Regional Sur']);
   });
 });

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../rules/is-set';
+import { normaliza } from '../rules/normaliza';
 
 /** The knowledge areas under which the bachelor programmes are grouped, by the decimal form of their index. */
 export const AREAS: Readonly<Record<string, string>> = {
@@ -91,4 +92,30 @@ export function programaName(doc: Programas, nivel: unknown, programaId: unknown
   const id = String(programaId);
   const name = nivel === 'prepa' ? doc.cards.find((c) => String(c.id) === id)?.name : doc.groups.flatMap((g) => g.programas).find((p) => String(p.i) === id)?.p;
   return name?.trim() || null;
+}
+
+/** What a school's card says: the name the search looks in, too. */
+export function prepaLabel(card: PrepaCard): string {
+  return 'Preparatoria ' + card.name;
+}
+
+/**
+ * The programmes whose name holds every word of the term, folded as the name
+ * search folds (case and the common accents ignored, ñ kept), in every area;
+ * an area left with none is left out. An empty term keeps them all.
+ */
+export function filterProgramas(doc: Programas, term: string | null | undefined): Programas {
+  const words = normaliza(term ?? '').split(/\s+/).filter((w) => w !== '');
+  if (!words.length) return doc;
+  const matches = (name: string): boolean => {
+    const folded = normaliza(name);
+    return words.every((w) => folded.includes(w));
+  };
+  return {
+    cards: doc.cards.filter((c) => matches(prepaLabel(c))),
+    groups: doc.groups.flatMap((g) => {
+      const kept = g.programas.filter((p) => matches(p.p));
+      return kept.length ? [{ name: g.name, programas: kept }] : [];
+    }),
+  };
 }
