@@ -119,7 +119,10 @@ test.describe('"Busca tu carrera" on the level screens', () => {
       await expect(currentScreen(page).locator('.programa-count')).toHaveText(/^Ninguna carrera coincide/);
       await expect(currentScreen(page).locator('.area-group')).toHaveCount(0);
 
-      await searchField(page).fill('');
+      await currentScreen(page).getByRole('button', { name: 'Borrar búsqueda' }).click();
+      await expect(searchField(page)).toHaveValue('');
+      await expect(searchField(page)).toBeFocused();
+      await expect(currentScreen(page).getByRole('button', { name: 'Borrar búsqueda' })).toHaveCount(0);
       await expect(areaHeadings(page)).toHaveCount(6);
       await expect(currentScreen(page).locator('.programa-count')).toHaveCount(0);
 
@@ -138,7 +141,7 @@ test.describe('"Busca tu carrera" on the level screens', () => {
     await expect(currentScreen(page).locator('.programa-card').first()).toBeVisible();
     await searchField(page).fill('tonala');
     await expect(currentScreen(page).locator('.programa-card')).toHaveText(['Preparatoria de Tonalá']);
-    await expect(currentScreen(page).locator('.programa-count')).toHaveText('1 carrera');
+    await expect(currentScreen(page).locator('.programa-count')).toHaveText('1 preparatoria');
     await searchField(page).fill('prepa regional ameca');
     await expect(currentScreen(page).locator('.programa-card')).toHaveText(['Preparatoria Regional de Ameca']);
   });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { refresh, search } from 'ionicons/icons';
+import { closeCircle, refresh, search } from 'ionicons/icons';
 import { injectStateParams, listStateOf, paramValue } from '../../core/states';
 import { DataAgeLine } from '../../shared/ui/data-age';
 import { DownloadProgress } from '../../shared/ui/download-progress';
@@ -23,10 +24,11 @@ import { NO_PROGRAMAS, filterProgramas, prepaLabel, type Programas } from '../..
 import { documentScreen, isMissing, type RefreshEvent } from '../../shared/ui/document-screen';
 import { ResultadosService } from '../../shared/results/resultados-service';
 
-/** What the count under "Busca tu carrera" says for a number of programmes kept. */
-export function programasCountText(count: number): string {
-  if (count === 0) return 'Ninguna carrera coincide con tu búsqueda. Revisa cómo lo escribiste, o escribe menos letras.';
-  return count === 1 ? '1 carrera' : `${count} carreras`;
+/** What the count under "Busca tu carrera" says for a number of programmes kept: schools on the "prepa" screen. */
+export function programasCountText(count: number, layout: 'prepa' | 'lic'): string {
+  const [one, many] = layout === 'prepa' ? ['preparatoria', 'preparatorias'] : ['carrera', 'carreras'];
+  if (count === 0) return `Ninguna ${one} coincide con tu búsqueda. Revisa cómo lo escribiste, o escribe menos letras.`;
+  return count === 1 ? `1 ${one}` : `${count} ${many}`;
 }
 
 /** How long typing must pause before the count is read out. */
@@ -36,7 +38,7 @@ const ANNOUNCE_AFTER_MS = 700;
 @Component({
   selector: 'app-resultados-preparatoria',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonInput, IonIcon,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonInput, IonIcon, IonButton,
     DownloadProgress, LoadFailed, DataAgeLine,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,7 +69,7 @@ export class ResultadosPreparatoriaCtrl {
   protected readonly countText = computed(() => {
     if (this.term().trim() === '') return '';
     const { cards, groups } = this.shown();
-    return programasCountText(this.layout === 'prepa' ? cards.length : groups.reduce((n, g) => n + g.programas.length, 0));
+    return programasCountText(this.layout === 'prepa' ? cards.length : groups.reduce((n, g) => n + g.programas.length, 0), this.layout);
   });
   /** The count as a screen reader hears it: only once typing has paused. */
   protected readonly announced = signal('');
@@ -77,7 +79,7 @@ export class ResultadosPreparatoriaCtrl {
   });
 
   constructor() {
-    addIcons({ refresh, search });
+    addIcons({ refresh, search, 'close-circle': closeCircle });
     effect((onCleanup) => {
       const text = this.countText();
       const timer = setTimeout(() => this.announced.set(text), ANNOUNCE_AFTER_MS);
@@ -110,6 +112,12 @@ export class ResultadosPreparatoriaCtrl {
 
   onTerm(value: string | null | undefined): void {
     this.term.set(value ?? '');
+  }
+
+  /** "Borrar búsqueda": every programme again, and the field ready for another name. */
+  clearTerm(field: IonInput): void {
+    this.term.set('');
+    void field.setFocus();
   }
 
   /** Enter searches as typing already did: it only puts the keyboard away. */
