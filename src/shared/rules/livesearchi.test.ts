@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { livesearchi, markedPieces, searchNames } from './livesearchi';
+import { foldAllMarks, livesearchi, markedPieces, searchBeyondAccents, searchNames } from './livesearchi';
 import { normaliza } from './normaliza';
 
 describe('normaliza', () => {
@@ -171,5 +171,67 @@ describe('markedPieces', () => {
     ]);
     expect(markedPieces('Ana', [])).toEqual([{ text: 'Ana', hit: false }]);
     expect(markedPieces('Ana', null)).toEqual([{ text: 'Ana', hit: false }]);
+  });
+});
+
+describe('the names found once every diacritic is dropped', () => {
+  const names = (search: { items: readonly { nombre?: unknown }[] }) => search.items.map((r) => r.nombre);
+
+  it.each([
+    [['Ximena Zúñiga Quiñones', 'Ana Sol'], 'ximena zuniga', ['Ximena Zúñiga Quiñones']],
+    [['Peña Ruiz', 'Pena Ruiz'], 'pena', ['Peña Ruiz']],
+    [['Peña Ruiz', 'Pena Ruiz'], 'PEÑA', ['Pena Ruiz']],
+    [['Zoë Díaz', 'Âna', 'Müller'], 'zoe', ['Zoë Díaz']],
+    [['Zoë Díaz', 'Âna', 'Müller'], 'ana', ['Âna']],
+    [['María López', 'MARÍA LÓPEZ'], 'maria', []],
+    [['Peña Ruiz'], 'zzz', []],
+    [['Peña Ruiz'], '', []],
+  ])('%j searched for %j finds beyond the exact search %j', (list, term, expected) => {
+    expect(names(searchBeyondAccents(list.map((nombre) => ({ nombre })), term))).toEqual(expected);
+  });
+
+  it('finds nothing without a list, a term or names', () => {
+    expect(searchBeyondAccents(null, 'pena').items).toEqual([]);
+    expect(searchBeyondAccents([{ nombre: 'Peña' }], undefined).items).toEqual([]);
+    expect(searchBeyondAccents([{}, { nombre: '' }, { nombre: 3 }], 'n').items).toEqual([]);
+  });
+
+  it('sees a name edited in place in a list it has searched before', () => {
+    const items: { nombre?: unknown }[] = [{ nombre: 'Ana' }, { nombre: 'Luis' }];
+    expect(searchBeyondAccents(items, 'nuñez').items).toEqual([]);
+    items[1].nombre = 'Luis Nuñez';
+    items.push({ nombre: 'Núñez' });
+    expect(names(searchBeyondAccents(items, 'nunez'))).toEqual(['Luis Nuñez', 'Núñez']);
+  });
+
+  const letters = fc.constantFrom(...'aáâäAÂeëÊiïnñÑoôuüûz '.split(''), 'n\u0303');
+  const text = fc.array(letters, { maxLength: 10 }).map((a) => a.join(''));
+
+  it('with the exact search, keeps exactly the names that hold the term in order once both drop their diacritics, each once and in list order', () => {
+    fc.assert(
+      fc.property(fc.array(text, { maxLength: 10 }), text.filter((t) => t !== ''), (list, term) => {
+        const items = list.map((nombre) => ({ nombre }));
+        const exact = searchNames(items, term).items;
+        const beyond = searchBeyondAccents(items, term).items;
+        expect(beyond.some((r) => exact.includes(r))).toBe(false);
+        const both = items.filter((r) => exact.includes(r) || beyond.includes(r));
+        expect(both).toEqual(items.filter((r) => r.nombre !== '' && isSubsequence(foldAllMarks(r.nombre), foldAllMarks(term))));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('marks in each name it finds letters that read as the term in order', () => {
+    fc.assert(
+      fc.property(fc.array(text, { maxLength: 8 }), text.filter((t) => t !== ''), (list, term) => {
+        const search = searchBeyondAccents(list.map((nombre) => ({ nombre })), term);
+        search.items.forEach((r, i) => {
+          const positions = search.marks(i);
+          expect(positions.length).toBeGreaterThan(0);
+          expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+          expect(isSubsequence(positions.map((p) => foldAllMarks(r.nombre[p])).join(''), foldAllMarks(term))).toBe(true);
+        });
+      }),
+    );
   });
 });

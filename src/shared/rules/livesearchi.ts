@@ -23,7 +23,7 @@ interface Folded {
 const foldedByList = new WeakMap<readonly unknown[], Folded>();
 
 /** Whether a list that could be edited still holds the names it was folded from, compared name by name. */
-function stillHolds(folded: Folded, items: readonly Nombrado[]): boolean {
+function stillHolds(folded: Pick<Folded, 'records' | 'names' | 'forGood'>, items: readonly Nombrado[]): boolean {
   if (folded.forGood) return true;
   const { records, names } = folded;
   if (records.length !== items.length) return false;
@@ -151,8 +151,102 @@ export function livesearchi<T extends Nombrado>(items: readonly T[] | null | und
   return searchNames(items, term).items;
 }
 
+/** Lower case with every diacritic dropped: ñ reads as n, ë as e, â as a. */
+export function foldAllMarks(text: string): string {
+  return text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+}
+
+/** A list's names with every diacritic dropped, and which of them the exact folding reads otherwise. */
+interface Blind {
+  readonly records: readonly unknown[];
+  readonly names: readonly unknown[];
+  readonly forGood: boolean;
+  /** Each name folded, empty for a record without a name. */
+  readonly blind: readonly string[];
+  /** The names whose folding differs from the exact one: only they can be found beyond the exact search by a term that folds alike both ways. */
+  readonly marked: Int32Array;
+}
+
+const blindByList = new WeakMap<readonly unknown[], Blind>();
+
+function blindNames(items: readonly Nombrado[]): Blind {
+  const cached = blindByList.get(items);
+  if (cached && stillHolds(cached, items)) return cached;
+  const records = items.slice();
+  const names = new Array<unknown>(items.length);
+  const blind = new Array<string>(items.length);
+  const marked: number[] = [];
+  let forGood = Object.isFrozen(items);
+  for (let k = 0; k < items.length; k++) {
+    const item = items[k];
+    if (forGood && item !== null && typeof item === 'object' && !Object.isFrozen(item)) forGood = false;
+    const nombre = item?.nombre;
+    names[k] = nombre;
+    if (typeof nombre === 'string' && nombre !== '') {
+      const folded = foldAllMarks(nombre);
+      blind[k] = folded;
+      if (folded !== normaliza(nombre)) marked.push(k);
+    } else {
+      blind[k] = '';
+    }
+  }
+  const result: Blind = { records, names, forGood, blind, marked: Int32Array.from(marked) };
+  blindByList.set(items, result);
+  return result;
+}
+
+/** Whether `wanted` is in `text` in order, not necessarily next to each other. */
+function inOrder(text: string, wanted: string): boolean {
+  if (wanted.length > text.length) return false;
+  let from = 0;
+  for (let j = 0; j < wanted.length; j++) {
+    const at = text.indexOf(wanted[j], from);
+    if (at < 0) return false;
+    from = at + 1;
+  }
+  return true;
+}
+
+/**
+ * The records a search finds only once every diacritic is dropped from the
+ * names and the term (a name with ñ for a term typed with n, and the other
+ * way round), in list order, with the letters matched: those `searchNames`
+ * keeps are left out. Empty for an absent or empty term.
+ */
+export function searchBeyondAccents<T extends Nombrado>(items: readonly T[] | null | undefined, term?: string | null): NameSearch<T> {
+  const list = Array.isArray(items) ? items : [];
+  const empty: NameSearch<T> = { list, term: term ?? '', items: [], marks: () => NO_MARKS };
+  if (!Array.isArray(items) || term === undefined || term === null || term === '') return empty;
+  const wanted = foldAllMarks(String(term));
+  const exact = normaliza(String(term));
+  if (wanted === '') return empty;
+  const folded = blindNames(items);
+  const { blind, names } = folded;
+  const kept: T[] = [];
+  const at: number[] = [];
+  const consider = (k: number) => {
+    if (inOrder(blind[k], wanted) && !inOrder(normaliza(names[k] as string), exact)) {
+      kept.push(items[k]);
+      at.push(k);
+    }
+  };
+  // A term that folds alike both ways finds nothing new in a name that does too.
+  if (wanted === exact) for (const k of folded.marked) consider(k);
+  else for (let k = 0; k < items.length; k++) if (blind[k] !== '') consider(k);
+  return {
+    list,
+    term,
+    items: kept,
+    marks: (index) => {
+      const k = at[index];
+      if (k === undefined) return NO_MARKS;
+      return marked(names[k] as string, blind[k], wanted, foldAllMarks);
+    },
+  };
+}
+
 /** The letters of a kept name that its folded form `folded` matched of the folded term `wanted`. */
-function marked(name: string, folded: string, wanted: string): readonly number[] {
+function marked(name: string, folded: string, wanted: string, fold: (text: string) => string = normaliza): readonly number[] {
   const at: number[] = [];
   const run = folded.indexOf(wanted);
   if (run >= 0) {
@@ -164,7 +258,7 @@ function marked(name: string, folded: string, wanted: string): readonly number[]
       at.push(from++);
     }
   }
-  const origin = originsOf(name, folded);
+  const origin = originsOf(name, folded, fold);
   if (!origin) return NO_MARKS;
   const positions: number[] = [];
   for (const k of at) {
@@ -179,12 +273,13 @@ function marked(name: string, folded: string, wanted: string): readonly number[]
  * from; null when the folding cannot be traced back letter by letter (a letter
  * whose lower case depends on its neighbours).
  */
-function originsOf(name: string, folded: string): number[] | null {
-  if (folded.length === name.length) return Array.from({ length: name.length }, (_, i) => i);
+function originsOf(name: string, folded: string, fold: (text: string) => string): number[] | null {
+  // The table's folding never drops a letter, so an unchanged length is the name letter by letter.
+  if (fold === normaliza && folded.length === name.length) return Array.from({ length: name.length }, (_, i) => i);
   const origin: number[] = [];
   let pieces = '';
   for (let i = 0; i < name.length; i++) {
-    const piece = normaliza(name[i]);
+    const piece = fold(name[i]);
     pieces += piece;
     for (let k = 0; k < piece.length; k++) origin.push(i);
   }
