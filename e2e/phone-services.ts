@@ -38,6 +38,7 @@ export function phoneServices(page: Page) {
     /** The user taps the notification: it goes from the list and the app opens its link (false: no such notification). */
     tapNotification: (id: number) => run<boolean>('tapNotification', id),
     sharedFiles: () => run<SharedFile[]>('sharedFiles'),
+    sharedLinks: () => run<{ title: string; text: string; url: string }[]>('sharedLinks'),
     privacyScreen: () => run<boolean>('privacyScreen'),
     privacyChanges: () => run<('enable' | 'disable')[]>('privacyChanges'),
     /** Runs the registered background task as the system would; resolves when it has finished (false: none registered). */

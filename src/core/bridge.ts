@@ -140,9 +140,17 @@ export interface LocalNotificationService {
   onTap?(listener: (link: string | undefined) => void): void;
 }
 
-/** Hands a file to the system's share sheet. */
+/** Hands a file or a link to the system's share sheet; a sheet closed without sharing is no failure. */
 export interface FileShareService {
   shareFile(file: { readonly name: string; readonly mimeType: string; readonly text: string; readonly title: string }): Promise<void>;
+  shareLink(link: SharedLink): Promise<void>;
+}
+
+/** A web address to share, with the words that go with it. */
+export interface SharedLink {
+  readonly title: string;
+  readonly text: string;
+  readonly url: string;
 }
 
 /** Keeps the screen out of the app switcher and of screenshots while enabled. */

@@ -1,4 +1,4 @@
-import { createNotifications } from './phone-services';
+import { createFileShare, createNotifications } from './phone-services';
 
 describe("the phone's notifications", () => {
   function plugin() {
@@ -36,5 +36,23 @@ describe("the phone's notifications", () => {
     p.tap({ actionId: 'tap', notification: { id: 2 } });
     p.tap({ actionId: 'tap', notification: { id: 3, extra: { link: 42 } } });
     expect(links).toEqual(['orvaadmision://avisos', undefined, undefined]);
+  });
+});
+
+describe("the phone's share sheet for a link", () => {
+  const link = { title: 'Física', text: 'Aspirantes admitidos en Física', url: 'https://site.example/app/x?nivel=lic' };
+  const files = { writeFile: async () => ({ uri: 'file://x' }) } as never;
+
+  it('gets the link with its title and words, and a sheet closed without sharing is no failure', async () => {
+    const calls: unknown[] = [];
+    let answer: Error | null = null;
+    const share = { share: async (o: unknown) => (calls.push(o), answer ? Promise.reject(answer) : { activityType: undefined }) } as never;
+    const service = createFileShare(files, share, 'CACHE' as never, 'utf8' as never);
+    await service.shareLink(link);
+    expect(calls).toEqual([{ title: 'Física', text: 'Aspirantes admitidos en Física', url: link.url, dialogTitle: 'Física' }]);
+    answer = new Error('Share canceled');
+    await expect(service.shareLink(link)).resolves.toBeUndefined();
+    answer = new Error('No share target');
+    await expect(service.shareLink(link)).rejects.toThrow('No share target');
   });
 });

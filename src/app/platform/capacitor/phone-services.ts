@@ -56,7 +56,11 @@ export function createNotifications(
   };
 }
 
-/** Writes the file to the app's cache and hands it to the share sheet; a closed sheet is no failure. */
+function closedSheet(err: unknown): boolean {
+  return /cancel/i.test(String((err as { message?: unknown } | null)?.message ?? err));
+}
+
+/** Writes a file to the app's cache and hands it to the share sheet, or hands it a link; a closed sheet is no failure. */
 export function createFileShare(
   files: Pick<FilesystemPlugin, 'writeFile'>,
   share: Pick<SharePlugin, 'share'>,
@@ -69,7 +73,14 @@ export function createFileShare(
       try {
         await share.share({ title: file.title, files: [uri] });
       } catch (err) {
-        if (!/cancel/i.test(String((err as { message?: unknown } | null)?.message ?? err))) throw err;
+        if (!closedSheet(err)) throw err;
+      }
+    },
+    async shareLink(link) {
+      try {
+        await share.share({ title: link.title, text: link.text, url: link.url, dialogTitle: link.title });
+      } catch (err) {
+        if (!closedSheet(err)) throw err;
       }
     },
   };

@@ -1,4 +1,4 @@
-import type { FileShareService, LocalNotificationService, NotificationPermission, PrivacyScreenService } from '../../../core/bridge';
+import type { FileShareService, LocalNotificationService, NotificationPermission, PrivacyScreenService, SharedLink } from '../../../core/bridge';
 
 interface Pending {
   readonly id: number;
@@ -33,6 +33,7 @@ export function createSimulatedPhoneServices(initial: { permission: Notification
   const tapListeners: ((link: string | undefined) => void)[] = [];
   let settingsOpens = 0;
   const shared: { name: string; mimeType: string; text: string; title: string }[] = [];
+  const sharedLinks: SharedLink[] = [];
   let privacyOn = false;
   const privacyChanges: ('enable' | 'disable')[] = [];
 
@@ -71,6 +72,10 @@ export function createSimulatedPhoneServices(initial: { permission: Notification
     shareFile: async (file) => {
       await call('share', 'shareFile', file.name);
       shared.push({ ...file });
+    },
+    shareLink: async (link) => {
+      await call('share', 'shareLink', link.url);
+      sharedLinks.push({ title: link.title, text: link.text, url: link.url });
     },
   };
   const privacy: PrivacyScreenService = {
@@ -114,6 +119,7 @@ export function createSimulatedPhoneServices(initial: { permission: Notification
         return true;
       },
       sharedFiles: () => shared.map((f) => ({ ...f })),
+      sharedLinks: () => sharedLinks.map((l) => ({ ...l })),
       privacyScreen: () => privacyOn,
       privacyChanges: () => [...privacyChanges],
     },
