@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { toAnswer, type HttpAnswer } from '../../shared/services/http-answer';
 import { catalogueScreenBed as setUp, create, json, page, settle, storedCatalogueBed } from '../results-test-bed';
-import { ResultadosPreparatoriaListCtrl, countText } from './resultados-preparatoria-list-ctrl';
+import { ShareLinkService } from '../../shared/ui/share-link';
+import { ResultadosPreparatoriaListCtrl, beyondCountText, beyondOfferText, countText, listAddress } from './resultados-preparatoria-list-ctrl';
 
 describe('the count under the name search', () => {
   it.each([
@@ -11,6 +12,28 @@ describe('the count under the name search', () => {
     [20480, '20,480 aspirantes'],
   ])('%i names read %j', (count, text) => {
     expect(countText(count)).toBe(text);
+  });
+});
+
+describe('the names with ñ or other accents beyond the search', () => {
+  it.each([
+    [1, 'Ver 1 nombre más con ñ u otros acentos', '1 nombre con ñ u otros acentos'],
+    [2, 'Ver 2 nombres más con ñ u otros acentos', '2 nombres con ñ u otros acentos'],
+    [1234, 'Ver 1,234 nombres más con ñ u otros acentos', '1,234 nombres con ñ u otros acentos'],
+  ])('%i names are offered as %j and labelled %j', (count, offer, label) => {
+    expect([beyondOfferText(count), beyondCountText(count)]).toEqual([offer, label]);
+  });
+});
+
+describe("a list's address on the site", () => {
+  it.each([
+    ['resultados_lic_listado', { nivel: 'lic', programa_id: 20, area_id: 'Médico Cirujano y Partero' }, 'https://site.example/app/resultados_lic_listado?nivel=lic&programa_id=20&area_id=M%C3%A9dico%20Cirujano%20y%20Partero'],
+    ['resultados_prepa_listado', { nivel: 'prepa', programa_id: '3', area_id: 'No. 5' }, 'https://site.example/app/resultados_prepa_listado?nivel=prepa&programa_id=3&area_id=No.%205'],
+    ['resultados_lic_listado', { nivel: 'lic', programa_id: 0, area_id: '' }, 'https://site.example/app/resultados_lic_listado?nivel=lic&programa_id=0'],
+    ['resultados_lic_listado', { nivel: 'l&c', programa_id: '1?x=2', area_id: 'A&B=C#D' }, 'https://site.example/app/resultados_lic_listado?nivel=l%26c&programa_id=1%3Fx%3D2&area_id=A%26B%3DC%23D'],
+  ])('%s with %j is %s', (state, params, address) => {
+    expect(listAddress('https://site.example', state, params)).toBe(address);
+    expect(listAddress('https://site.example/', state, params)).toBe(address);
   });
 });
 
@@ -133,6 +156,59 @@ describe('applicant list screen', () => {
       ['resultados_lic_detalle', { nombre: 'Ana Sol', programa_id: 44, nivel: 'lic', fecha: '17 de julio' }],
       ['resultados', undefined],
     ]);
+  });
+});
+
+describe('the groups of names and the share of the list screen', () => {
+  async function listOf(names: string[], params: Record<string, unknown> = { programa_id: 44, nivel: 'lic', area_id: 'Física' }) {
+    const { fetches } = setUp(String(params['nivel']) === 'prepa' ? 'resultados_prepa_listado' : 'resultados_lic_listado', params);
+    const screen = create(ResultadosPreparatoriaListCtrl);
+    await settle();
+    fetches[0].resolve(names.map((nombre) => ({ nombre, fecha: '17 de julio' })));
+    await settle();
+    return screen;
+  }
+  const shownNames = (screen: ResultadosPreparatoriaListCtrl) => screen['shown']().items.map((r) => r.nombre);
+
+  it('offers the names with ñ beyond the exact search, shows them apart on request, and goes back to the exact search when none are left or the field is cleared', async () => {
+    const screen = await listOf(['Pena Ruiz', 'Peña Sol', 'Ana Núñez']);
+    screen.onTerm('pena');
+    expect(shownNames(screen)).toEqual(['Pena Ruiz']);
+    expect(screen['beyondOffer']()).toBe('Ver 1 nombre más con ñ u otros acentos');
+    expect(screen['groupLabel']()).toBe('Aspirantes admitidos que coinciden con tu búsqueda');
+    screen['verConAcentos']();
+    expect(shownNames(screen)).toEqual(['Peña Sol']);
+    expect(screen['beyondOffer']()).toBeNull();
+    expect([screen['groupLabel'](), screen['countText']()]).toEqual(['1 nombre con ñ u otros acentos', '1 nombre con ñ u otros acentos']);
+    // Typing on keeps the group while it has names; once it has none, the exact search is back for good.
+    screen.onTerm('pena s');
+    expect(shownNames(screen)).toEqual(['Peña Sol']);
+    screen.onTerm('peña s');
+    expect(shownNames(screen)).toEqual(['Peña Sol']);
+    expect(screen['beyondOffer']()).toBeNull();
+    screen.onTerm('pena s');
+    expect(shownNames(screen)).toEqual([]);
+    expect(screen['beyondOffer']()).toBe('Ver 1 nombre más con ñ u otros acentos');
+    screen.onTerm('pena');
+    screen['verConAcentos']();
+    screen.borrar();
+    expect(screen.term()).toBe('');
+    expect(shownNames(screen)).toEqual(['Pena Ruiz', 'Peña Sol', 'Ana Núñez']);
+    expect(screen['groupLabel']()).toBe('Aspirantes admitidos');
+    screen.onTerm('pena');
+    expect(shownNames(screen)).toEqual(['Pena Ruiz']);
+  });
+
+  it.each([
+    [{ programa_id: 44, nivel: 'lic', area_id: 'Física' }, { title: 'Física', text: 'Aspirantes admitidos en Física', url: 'https://site.example/app/resultados_lic_listado?nivel=lic&programa_id=44&area_id=F%C3%ADsica' }],
+    [{ programa_id: 3, nivel: 'prepa', area_id: 'No. 5' }, { title: 'Prepa No. 5', text: 'Aspirantes admitidos en Prepa No. 5', url: 'https://site.example/app/resultados_prepa_listado?nivel=prepa&programa_id=3&area_id=No.%205' }],
+  ])('shares the address of the list opened with %j and its name, never the name looked for', async (params, link) => {
+    const screen = await listOf(['Ana Sol'], { ...params, nombre: 'Ana Sol' });
+    const shared: unknown[] = [];
+    vi.spyOn(TestBed.inject(ShareLinkService), 'share').mockImplementation(async (l) => (shared.push(l), 'shared'));
+    screen.onTerm('ana');
+    await screen.compartir();
+    expect(shared).toEqual([link]);
   });
 });
 

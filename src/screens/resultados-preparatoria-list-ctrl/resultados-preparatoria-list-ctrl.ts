@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,9 +12,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { refresh, search } from 'ionicons/icons';
+import { closeCircle, refresh, search, shareSocial } from 'ionicons/icons';
+import { APP_CONFIG, SETTINGS } from '../../core/config';
 import { injectStateParams, paramValue } from '../../core/states';
-import { prepareSearch, searchNames } from '../../shared/rules/livesearchi';
+import { prepareSearch, searchBeyondAccents, searchNames } from '../../shared/rules/livesearchi';
 import type { Aspirante } from '../../shared/results/aspirantes';
 import { NO_RANGE } from '../../shared/results/puntajes';
 import { DataAgeLine } from '../../shared/ui/data-age';
@@ -24,6 +26,8 @@ import { ApplicantRows } from '../../shared/ui/applicant-rows';
 import { afterPull, documentScreen, isMissing, type RefreshEvent } from '../../shared/ui/document-screen';
 import { ResultadosService } from '../../shared/results/resultados-service';
 import { UltimaListaService } from '../../shared/results/ultima-lista';
+import { OpenService } from '../../shared/ui/open';
+import { ShareLinkService } from '../../shared/ui/share-link';
 
 /** What the count under "Nombre" says for a number of names kept. */
 export function countText(count: number): string {
@@ -32,7 +36,43 @@ export function countText(count: number): string {
 }
 
 /** What an empty search suggests. */
-export const NO_MATCH_HINT = 'Revisa cómo lo escribiste, o escribe menos letras.';
+export const NO_MATCH_HINT = 'Revisa cómo lo escribiste (la ñ no es n) o escribe menos letras.';
+
+/** The offer of the names found only once ñ and every other accent are ignored. */
+export function beyondOfferText(count: number): string {
+  return count === 1 ? 'Ver 1 nombre más con ñ u otros acentos' : `Ver ${count.toLocaleString('es-MX')} nombres más con ñ u otros acentos`;
+}
+
+/** The label of the group of those names. */
+export function beyondCountText(count: number): string {
+  return count === 1 ? '1 nombre con ñ u otros acentos' : `${count.toLocaleString('es-MX')} nombres con ñ u otros acentos`;
+}
+
+export const LIST_TEXTS = {
+  admitted: 'Aspirantes admitidos',
+  exactGroup: 'Aspirantes admitidos que coinciden con tu búsqueda',
+  backToExact: 'Volver a la búsqueda exacta',
+  share: 'Compartir',
+  clear: 'Borrar búsqueda',
+} as const;
+
+/** Below this height, in lines of the root's text, the scores, the follow control and the data's age go to the end of the list. */
+const COMPACT_REM = 30;
+/** Below this one (a phone's keyboard open at large text), the programme's name leaves the screen too, for screen readers only. */
+const SHORT_REM = 16;
+
+/**
+ * The list's own address on the admissions site, which opens it in a
+ * browser and, as a verified link, in the app: the programme only, never a
+ * name looked for.
+ */
+export function listAddress(site: string, state: string, params: { nivel: unknown; programa_id: unknown; area_id: string }): string {
+  const query = [['nivel', params.nivel], ['programa_id', params.programa_id], ['area_id', params.area_id]]
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  return `${site.replace(/\/+$/, '')}${SETTINGS.webAppPath}${state}?${query}`;
+}
 
 /** How long typing must pause before the count is read out. */
 const ANNOUNCE_AFTER_MS = 700;
@@ -49,17 +89,23 @@ function prepareWhenIdle(list: readonly Aspirante[]): void {
   selector: 'app-resultados-preparatoria-listado',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonIcon, IonButton,
-    IonRefresher, IonRefresherContent,
+    IonRefresher, IonRefresherContent, NgTemplateOutlet,
     DownloadProgress, LoadFailed, DataAgeLine, FollowListControl, ApplicantRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './resultados-preparatoria-list-ctrl.html',
   styleUrl: './resultados-preparatoria-list-ctrl.scss',
+  host: { '[class.compact-list]': 'compact()', '[class.short-list]': 'short()' },
 })
 export class ResultadosPreparatoriaListCtrl {
   private readonly screen = documentScreen();
   private readonly service = inject(ResultadosService);
   private readonly ultima = inject(UltimaListaService);
+  private readonly sharing = inject(ShareLinkService);
+  private readonly openService = inject(OpenService);
+  private readonly site = inject(APP_CONFIG).APP_DOMAIN_PRODUCTION;
+  protected readonly helpUrl = this.site + '/ayuda';
+  protected readonly texts = LIST_TEXTS;
   private readonly params = injectStateParams<'resultados_prepa_listado' | 'resultados_lic_listado'>();
   protected readonly layout: 'prepa' | 'lic' = this.screen.state === 'resultados_prepa_listado' ? 'prepa' : 'lic';
   readonly nivel = this.params['nivel'];
@@ -82,6 +128,23 @@ export class ResultadosPreparatoriaListCtrl {
   /** The names kept, with the letters the term matched in each. */
   protected readonly found = computed(() => searchNames(this.resultados(), this.term()));
   protected readonly filtered = computed(() => this.found().items);
+  /** The names found only once ñ and the other accents are ignored, beyond those kept. */
+  protected readonly beyond = computed(() => searchBeyondAccents(this.resultados(), this.term()));
+  /** Which group the rows show: the exact search's, or the one beyond it, once asked for. */
+  private readonly group = signal<'exact' | 'beyond'>('exact');
+  protected readonly showingBeyond = computed(() => this.group() === 'beyond' && this.beyond().items.length > 0);
+  protected readonly shown = computed(() => (this.showingBeyond() ? this.beyond() : this.found()));
+  protected readonly groupLabel = computed(() => (this.showingBeyond() ? beyondCountText(this.beyond().items.length) : this.term() ? LIST_TEXTS.exactGroup : LIST_TEXTS.admitted));
+  protected readonly beyondOffer = computed(() => {
+    const count = this.beyond().items.length;
+    return count > 0 && !this.showingBeyond() ? beyondOfferText(count) : null;
+  });
+  /** The programme as the screen names it. */
+  protected readonly programaNombre = computed(() => (this.layout === 'prepa' ? 'Prepa ' + this.titulo() : this.titulo()));
+  /** Little room (large text on a small phone, a keyboard open): see COMPACT_REM and SHORT_REM. */
+  protected readonly compact = signal(false);
+  protected readonly short = signal(false);
+  protected readonly sharingNow = signal(false);
   /** The on-screen words of a load that brought nothing, beside its toast. */
   protected readonly failedText = computed(() => {
     const list = this.lista.failure();
@@ -91,20 +154,24 @@ export class ResultadosPreparatoriaListCtrl {
   });
 
   protected readonly noMatchHint = NO_MATCH_HINT;
-  protected readonly countText = computed(() => countText(this.filtered().length));
+  protected readonly countText = computed(() => (this.showingBeyond() ? beyondCountText(this.beyond().items.length) : countText(this.filtered().length)));
   /** The count as a screen reader hears it: only once typing has paused. */
   protected readonly announced = signal('');
   private readonly rows = viewChild(ApplicantRows);
+  private readonly nameInput = viewChild(IonInput);
 
   constructor() {
-    addIcons({ search, refresh });
+    addIcons({ search, refresh, shareSocial, closeCircle });
     effect(() => prepareWhenIdle(this.resultados()));
     effect((onCleanup) => {
-      const none = this.resultados().length > 0 && this.filtered().length === 0;
-      const text = this.term() === undefined ? '' : none ? `${this.countText()} ${NO_MATCH_HINT}` : this.countText();
+      const none = !this.showingBeyond() && this.resultados().length > 0 && this.filtered().length === 0;
+      const offer = this.beyondOffer();
+      let text = this.term() === undefined ? '' : none ? `${this.countText()} ${NO_MATCH_HINT}` : this.countText();
+      if (text && offer) text += ` Hay ${offer.replace(/^Ver /, '')}.`;
       const timer = setTimeout(() => this.announced.set(text), ANNOUNCE_AFTER_MS);
       onCleanup(() => clearTimeout(timer));
     });
+    this.watchRoom();
     if (isMissing(this.programa_id)) {
       this.screen.leave();
       return;
@@ -161,6 +228,73 @@ export class ResultadosPreparatoriaListCtrl {
 
   onTerm(value: string | null | undefined): void {
     this.term.set(value ?? '');
+    if (this.beyond().items.length === 0) this.group.set('exact');
+  }
+
+  /** "Borrar búsqueda": the whole list again, the focus back in the field for the next name. */
+  borrar(): void {
+    this.term.set('');
+    this.group.set('exact');
+    void this.nameInput()?.setFocus();
+  }
+
+  /** Enter closes the keyboard: the names are already shown. */
+  cerrarTeclado(event: Event): void {
+    event.preventDefault();
+    (event.target as HTMLElement | null)?.blur();
+  }
+
+  verConAcentos(): void {
+    this.group.set('beyond');
+  }
+
+  verExactos(): void {
+    this.group.set('exact');
+  }
+
+  /** "Compartir": the list's address on the site, with the programme's name. */
+  async compartir(): Promise<void> {
+    if (this.sharingNow()) return;
+    this.sharingNow.set(true);
+    try {
+      const name = this.programaNombre().trim();
+      const url = listAddress(this.site, this.screen.state, { nivel: this.nivel, programa_id: this.programa_id, area_id: this.titulo() });
+      await this.sharing.share({
+        title: name || 'Resultados de admisión',
+        text: name ? `Aspirantes admitidos en ${name}` : 'Aspirantes admitidos',
+        url,
+      });
+    } finally {
+      this.sharingNow.set(false);
+    }
+  }
+
+  ayuda(event?: Event): void {
+    event?.preventDefault();
+    this.openService.open(this.helpUrl, '_system');
+  }
+
+  /** The room the screen has, in lines of text: the scores and the programme's name give way to the names when it is short. */
+  private watchRoom(): void {
+    // Created without a page (in unit tests), the screen keeps its roomy layout.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true })?.nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (!host || typeof ResizeObserver !== 'function') return;
+      const measure = () => {
+        const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+        const height = host.clientHeight || window.innerHeight;
+        this.compact.set(height < COMPACT_REM * rem);
+        this.short.set(height < SHORT_REM * rem);
+      };
+      measure();
+      const observer = new ResizeObserver(measure);
+      observer.observe(host);
+      // Sized in rem: tells of a change of the system's text size too.
+      const field = host.querySelector('.search-field');
+      if (field) observer.observe(field);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
   }
 
   go(nombre: unknown, fecha: unknown): void {
