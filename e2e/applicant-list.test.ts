@@ -68,7 +68,6 @@ for (const px of [16, 32]) {
       await expect(group.locator('.applicant-name')).toHaveText(MARKED);
       await expect(count(page)).toHaveText('1 nombre con ñ u otros acentos');
       await expect(currentScreen(page).getByRole('button', { name: /con ñ/ })).toHaveCount(0);
-      await expectNoA11yViolations(page);
 
       // The name opens as any other.
       await cards(page).first().click();
@@ -149,6 +148,27 @@ for (const px of [16, 32]) {
       await expect(nameField(page)).toHaveValue('ximena zúñ');
       await expect(cards(page)).toHaveCount(1);
     });
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    for (const px of [16, 32]) {
+      test(`at ${px} px text axe finds nothing in the group of names with ñ, nor in what the list says at its end`, async ({ page }) => {
+        await textSize(page, px);
+        await openList(page);
+        await nameField(page).fill('ximena zuniga');
+        await currentScreen(page).getByRole('button', { name: /con ñ/ }).click();
+        await expect(cards(page)).toHaveCount(1);
+        await expect(currentScreen(page).getByRole('heading', { name: '¿No apareces en la lista?' })).toBeAttached();
+        const action = currentScreen(page).getByRole('button', { name: 'Ir a Resultados' });
+        await action.scrollIntoViewIfNeeded();
+        await expect(action).toBeInViewport();
+        await expectNoA11yViolations(page);
+      });
+    }
   });
 }
 
