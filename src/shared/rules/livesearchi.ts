@@ -195,13 +195,12 @@ function blindNames(items: readonly Nombrado[]): Blind {
   return result;
 }
 
-/** Whether `wanted` is in `text` in order, not necessarily next to each other. */
-function inOrder(text: string, wanted: string): boolean {
-  if (wanted.length > text.length) return false;
-  let from = 0;
+/** Whether `wanted` is in order in `text` between `from` and `end`, not necessarily next to each other. */
+function inOrder(text: string, wanted: string, from = 0, end = text.length): boolean {
+  if (wanted.length > end - from) return false;
   for (let j = 0; j < wanted.length; j++) {
     const at = text.indexOf(wanted[j], from);
-    if (at < 0) return false;
+    if (at < 0 || at >= end) return false;
     from = at + 1;
   }
   return true;
@@ -222,10 +221,12 @@ export function searchBeyondAccents<T extends Nombrado>(items: readonly T[] | nu
   if (wanted === '') return empty;
   const folded = blindNames(items);
   const { blind, names } = folded;
+  // The exact search's own folding of the names, kept for it already.
+  const { text, starts } = foldedNames(items);
   const kept: T[] = [];
   const at: number[] = [];
   const consider = (k: number) => {
-    if (inOrder(blind[k], wanted) && !inOrder(normaliza(names[k] as string), exact)) {
+    if (inOrder(blind[k], wanted) && !inOrder(text, exact, starts[k], starts[k + 1])) {
       kept.push(items[k]);
       at.push(k);
     }
