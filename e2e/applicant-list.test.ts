@@ -56,7 +56,10 @@ for (const px of [16, 32]) {
       await nameField(page).fill('ximena zuniga');
       await expect(cards(page)).toHaveCount(0);
       await expect(count(page)).toContainText('Ningún nombre coincide con tu búsqueda.');
-      await expect(currentScreen(page).locator('.search-hint')).toContainText('ñ');
+      // The hint under the count, or with little room the note that follows the list.
+      const hint = currentScreen(page).locator(px === 16 ? '.search-hint' : '.not-listed');
+      await expect(hint).toBeInViewport();
+      await expect(hint).toContainText('ñ');
       const offer = currentScreen(page).getByRole('button', { name: /con ñ/ });
       await expect(offer).toHaveCount(1);
       await expect(offer).toHaveAccessibleName('Ver 1 nombre más con ñ u otros acentos');
