@@ -29,10 +29,13 @@ import { UltimaListaService } from '../../shared/results/ultima-lista';
 import { OpenService } from '../../shared/ui/open';
 import { ShareLinkService } from '../../shared/ui/share-link';
 
+// Made once: each toLocaleString builds a formatter of its own, a cost every keystroke paid.
+let counts: Intl.NumberFormat | undefined;
+
 /** What the count under "Nombre" says for a number of names kept. */
 export function countText(count: number): string {
   if (count === 0) return 'Ningún nombre coincide con tu búsqueda.';
-  return count === 1 ? '1 aspirante' : `${count.toLocaleString('es-MX')} aspirantes`;
+  return count === 1 ? '1 aspirante' : `${(counts ??= new Intl.NumberFormat('es-MX')).format(count)} aspirantes`;
 }
 
 /** What an empty search suggests. */

@@ -79,9 +79,9 @@ function isSubsequence(t: string, a: string): boolean {
 }
 
 describe('livesearchi, for any names and terms', () => {
-  it('decides each record as the in-order test of its own name does, whatever the records around it', () => {
+  it('decides each record as the in-order test of its own name does, whatever the records around it', async () => {
     const records = fc.oneof(name.map((nombre) => ({ nombre })), fc.constant({}), fc.constant({ nombre: 7 }));
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(records, { maxLength: 12 }), name.filter((t) => t.length > 0), (items, term) => {
         const alone = items.filter((r) => livesearchi([r], term).length === 1);
         expect(livesearchi(items, term)).toEqual(alone);
@@ -90,14 +90,29 @@ describe('livesearchi, for any names and terms', () => {
     );
   });
 
-  it('keeps a record exactly when the folded term is in order in the folded name', () => {
-    fc.assert(
+  it('keeps a record exactly when the folded term is in order in the folded name', async () => {
+    await fc.assert(
       fc.property(fc.array(name, { maxLength: 8 }), name.filter((t) => t.length > 0), (names, term) => {
         const items = names.map((nombre) => ({ nombre }));
         const expected = items.filter((r) => r.nombre !== '' && isSubsequence(normaliza(r.nombre), normaliza(term)));
         expect(livesearchi(items, term)).toEqual(expected);
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  it('keeps, for a term typed letter by letter, erased and typed again, what a first search of each term keeps', async () => {
+    await fc.assert(
+      fc.property(fc.array(name, { maxLength: 10 }), fc.array(name.filter((t) => t.length > 0), { minLength: 1, maxLength: 3 }), (names, terms) => {
+        const items = names.map((nombre) => ({ nombre }));
+        for (const term of terms) {
+          for (let i = 1; i <= term.length; i++) {
+            const typed = term.slice(0, i);
+            expect(livesearchi(items, typed)).toEqual(livesearchi(items.slice(), typed));
+          }
+        }
+      }),
+      { numRuns: 1000 },
     );
   });
 });
@@ -132,8 +147,8 @@ describe('the letters a search marks', () => {
   const letters = fc.constantFrom(...'aáAÁeéEíóúüÜñÑ İlLmM '.split(''));
   const text = fc.array(letters, { maxLength: 12 }).map((a) => a.join(''));
 
-  it('marks a name exactly when the list keeps it, each mark on a letter that folds to the term letter in order', () => {
-    fc.assert(
+  it('marks a name exactly when the list keeps it, each mark on a letter that folds to the term letter in order', async () => {
+    await fc.assert(
       fc.property(text, text, (name, term) => {
         const positions = matchedPositions(name, term);
         const kept = term === '' || livesearchi([{ nombre: name }], term).length === 1;
@@ -149,8 +164,8 @@ describe('the letters a search marks', () => {
     );
   });
 
-  it('marks each name a search of a whole list keeps as a search of that name alone does', () => {
-    fc.assert(
+  it('marks each name a search of a whole list keeps as a search of that name alone does', async () => {
+    await fc.assert(
       fc.property(fc.array(text, { maxLength: 10 }), text, (names, term) => {
         const search = searchNames(names.map((nombre) => ({ nombre })), term);
         search.items.forEach((r, i) => expect(search.marks(i)).toEqual(matchedPositions(r.nombre, term)));

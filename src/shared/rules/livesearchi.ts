@@ -16,6 +16,8 @@ interface Folded {
   readonly starts: Int32Array;
   /** The list and each of its records were frozen when folded: they can never change, so neither can these names. */
   readonly forGood: boolean;
+  /** The last folded term searched in these names, and the names it kept. */
+  last?: { readonly wanted: string; readonly at: readonly number[] };
 }
 
 // Folding 20,000 names on every keystroke costs several times the scan itself,
@@ -101,6 +103,40 @@ export function searchNames<T extends Nombrado>(items: readonly T[] | null | und
   for (let j = 0; j < length; j++) codes[j] = wanted.charCodeAt(j);
   const kept: T[] = [];
   const at: number[] = [];
+  const last = folded.last;
+  if (last && last.wanted !== '' && wanted.startsWith(last.wanted)) {
+    // A term typed on from the last: it keeps only names the last one kept,
+    // so only those are looked at.
+    for (const k of last.at) {
+      const end = starts[k + 1];
+      let p = starts[k];
+      if (end - p < length) continue;
+      let j = 0;
+      for (; p < end && j < length; p++) if (text.charCodeAt(p) === codes[j]) j++;
+      if (j < length) continue;
+      kept.push(items[k]);
+      at.push(k);
+    }
+  } else {
+    scanAll(items, folded, wanted, codes, kept, at);
+  }
+  folded.last = { wanted, at };
+  return {
+    list,
+    term,
+    items: kept,
+    marks: (index) => {
+      const k = at[index];
+      if (k === undefined) return NO_MARKS;
+      return marked(folded.names[k] as string, text.slice(starts[k], starts[k + 1]), wanted);
+    },
+  };
+}
+
+/** Every name of the list tested, the kept records and their indexes pushed onto `kept` and `at`. */
+function scanAll<T>(items: readonly T[], folded: Folded, wanted: string, codes: Uint16Array, kept: T[], at: number[]): void {
+  const { text, starts } = folded;
+  const length = wanted.length;
   // The in-order test of each name (the score is above 0 exactly then), run over
   // the joined names: a search for a character that runs past the end of the
   // current name lands in the first later name that has it, so the names in
@@ -131,16 +167,6 @@ export function searchNames<T extends Nombrado>(items: readonly T[] | null | und
     at.push(k);
     k++;
   }
-  return {
-    list,
-    term,
-    items: kept,
-    marks: (index) => {
-      const k = at[index];
-      if (k === undefined) return NO_MARKS;
-      return marked(folded.names[k] as string, text.slice(starts[k], starts[k + 1]), wanted);
-    },
-  };
 }
 
 /**

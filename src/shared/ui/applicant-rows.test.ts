@@ -30,5 +30,45 @@ describe('the applicant rows', () => {
     root.querySelector<HTMLElement>('.applicant-rows .applicant-name')!.click();
     expect(opened).toEqual([list[1]]);
   });
-});
 
+  it('a new term writes the marks into the rows it has, and leaves alone a row whose name and marks stay as they were', async () => {
+    // A list two rows tall, which a page without layout does not have.
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('applicants') ? 176 : 0;
+    });
+    onTestFinished(() => height.mockRestore());
+    const fixture = TestBed.createComponent(ApplicantRows);
+    const list = applicants([{ nombre: 'Ana Sol', fecha: '2 de julio' }, { nombre: 'Luis Sol', fecha: '1 de julio' }]);
+    const root = fixture.nativeElement as HTMLElement;
+    const names = () => [...root.querySelectorAll('.applicant-rows .applicant-name')];
+    const marked = () =>
+      names().map((name) =>
+        [...name.childNodes].map((n) => (n instanceof HTMLElement && n.classList.contains('applicant-hit') ? `[${n.textContent}]` : n.textContent)).join(''),
+      );
+    const show = async (term: string) => {
+      const found = searchNames(list, term);
+      fixture.componentRef.setInput('found', found);
+      await fixture.whenStable();
+      // The rows beyond the view come once the list rests.
+      await vi.waitFor(() => expect(names()).toHaveLength(found.items.length));
+    };
+    await show('sol');
+    const drawn = names();
+    expect(marked()).toEqual(['Ana [Sol]', 'Luis [Sol]']);
+    for (const [term, shown] of [
+      ['ana s', ['[Ana S]ol']],
+      ['', ['Ana Sol', 'Luis Sol']],
+      ['lu', ['[Lu]is Sol']],
+      ['sol', ['Ana [Sol]', 'Luis [Sol]']],
+    ] as const) {
+      await show(term);
+      expect(marked()).toEqual(shown);
+    }
+    expect(names()).toEqual(drawn);
+    const observer = new MutationObserver(() => undefined);
+    for (const name of drawn) observer.observe(name, { subtree: true, childList: true, characterData: true });
+    await show('sol');
+    expect(observer.takeRecords()).toEqual([]);
+    observer.disconnect();
+  });
+});

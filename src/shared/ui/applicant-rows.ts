@@ -13,7 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { markedPieces, type NameSearch } from '../rules/livesearchi';
+import { markedPieces, type NamePiece, type NameSearch } from '../rules/livesearchi';
 import { shown } from '../rules/shown';
 import type { Aspirante } from '../results/aspirantes';
 import { RecycledRows, type RowBuffer } from './recycled-rows';
@@ -29,6 +29,35 @@ export function longestRecord(list: readonly Aspirante[]): { nombre: string; fec
     if (f.length > fecha.length) fecha = f;
   }
   return { nombre, fecha };
+}
+
+/** A drawn row's elements, and what they show. */
+interface RowParts {
+  readonly name: HTMLElement;
+  readonly date: HTMLElement;
+  nombre: string;
+  marks: string;
+  fecha: string;
+}
+
+/** Writes a name's pieces into `into`, reusing its text nodes and marks, each mark copied from `hit`. */
+export function writePieces(into: HTMLElement, pieces: readonly NamePiece[], hit: Element): void {
+  let node = into.firstChild;
+  for (const piece of pieces) {
+    const fits = node !== null && (piece.hit ? node.nodeName === hit.nodeName : node.nodeType === Node.TEXT_NODE);
+    if (!fits) {
+      const fresh: ChildNode = piece.hit ? (hit.cloneNode() as ChildNode) : into.ownerDocument.createTextNode('');
+      into.insertBefore(fresh, node);
+      node = fresh;
+    }
+    if (node!.textContent !== piece.text) node!.textContent = piece.text;
+    node = node!.nextSibling;
+  }
+  while (node) {
+    const next = node.nextSibling;
+    node.remove();
+    node = next;
+  }
 }
 
 /** The rows' width in root ems at or under which they show no avatar, as at large text on a narrow phone. */
@@ -144,31 +173,30 @@ export class ApplicantRows {
   private drawRows(viewport: HTMLElement, rows: HTMLElement, template: HTMLElement): RecycledRows<Aspirante> {
     const hit = template.querySelector('.applicant-hit')!;
     hit.remove();
-    const parts = new WeakMap<HTMLElement, { name: HTMLElement; date: HTMLElement }>();
+    const parts = new WeakMap<HTMLElement, RowParts>();
     const list = new RecycledRows<Aspirante>(
       viewport,
       rows,
       {
         create: () => {
           const row = template.cloneNode(true) as HTMLElement;
-          parts.set(row, { name: row.querySelector<HTMLElement>('.applicant-name')!, date: row.querySelector<HTMLElement>('.applicant-date')! });
+          parts.set(row, { name: row.querySelector<HTMLElement>('.applicant-name')!, date: row.querySelector<HTMLElement>('.applicant-date')!, nombre: '', marks: '', fecha: '' });
           return row;
         },
+        // Only what changed is written, into the nodes the row has: a keystroke
+        // keeps most rows, or their names with other letters marked.
         fill: (row, r, index) => {
-          const { name, date } = parts.get(row)!;
+          const p = parts.get(row)!;
           const nombre = shown(r.nombre);
-          const pieces = markedPieces(nombre, this.shownSearch?.marks(index) ?? null);
-          if (pieces.length === 1 && !pieces[0].hit) name.textContent = nombre;
-          else
-            name.replaceChildren(
-              ...pieces.map((piece) => {
-                if (!piece.hit) return piece.text;
-                const b = hit.cloneNode() as HTMLElement;
-                b.textContent = piece.text;
-                return b;
-              }),
-            );
-          date.textContent = this.datePrefix() + shown(r.fecha);
+          const positions = this.shownSearch?.marks(index) ?? null;
+          const marks = positions?.join() ?? '';
+          if (nombre !== p.nombre || marks !== p.marks) {
+            writePieces(p.name, markedPieces(nombre, positions), hit);
+            p.nombre = nombre;
+            p.marks = marks;
+          }
+          const fecha = this.datePrefix() + shown(r.fecha);
+          if (fecha !== p.fecha) p.date.textContent = p.fecha = fecha;
         },
       },
       applicantBuffer,

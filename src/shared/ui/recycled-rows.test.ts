@@ -22,6 +22,9 @@ describe('the items a list draws for a scroll offset', () => {
 describe('a list that reuses its rows', () => {
   const names = (n: number, prefix = 'Nombre') => Array.from({ length: n }, (_, i) => `${prefix} ${i}`);
 
+  /** Once the list rests after a new set of items, when the rows beyond the view are drawn. */
+  const atRest = () => vi.advanceTimersByTime(200);
+
   function setUp(items = names(1000)) {
     vi.useFakeTimers();
     const host = document.createElement('div');
@@ -52,6 +55,7 @@ describe('a list that reuses its rows', () => {
     );
     list.setRowHeight(50);
     list.setItems(items);
+    atRest();
     const scroll = (offset: number) => {
       host.scrollTop = offset;
       host.dispatchEvent(new Event('scroll'));
@@ -165,6 +169,7 @@ describe('a list that reuses its rows', () => {
     const { list, rows, onScreen, created, scroll } = setUp();
     const before = created();
     list.setItems(names(4, 'Otro'));
+    atRest();
     expect(onScreen()).toEqual(names(4, 'Otro'));
     expect(created()).toBe(before);
     expect(rows.style.height).toBe('200px');
@@ -173,6 +178,7 @@ describe('a list that reuses its rows', () => {
     expect(list.itemAt(rows)).toBeUndefined();
     list.setItems([]);
     scroll(0);
+    atRest();
     expect(onScreen()).toEqual([]);
   });
 
@@ -180,7 +186,27 @@ describe('a list that reuses its rows', () => {
     const { list, scroll, onScreen } = setUp();
     scroll(20_000);
     list.setItems(names(40));
-    expect(onScreen()).toEqual(names(40).slice(10));
+    // Rows beyond the list's end, which still show what they showed, lie outside it until it rests.
+    const withinList = onScreen().filter((text) => names(40).includes(text!));
+    expect(withinList).toEqual(names(40).slice(30));
+    atRest();
+    expect(onScreen()).toEqual(names(40).slice(15));
+  });
+
+  it('a new set of items is written at once into the rows in view, each where it stood, and into those beyond the view once it rests', () => {
+    const { list, rows, onScreen, filled, scroll } = setUp();
+    scroll(1000);
+    atRest();
+    const inView = () => [...rows.children].filter((r) => Number((r as HTMLElement).dataset['index']) >= 20 && Number((r as HTMLElement).dataset['index']) < 31);
+    const before = inView();
+    const count = filled();
+    list.setItems(names(1000, 'Otro'));
+    // The eleven rows the view shows (500 px of 50 px rows, one partly), in the same elements.
+    expect(filled() - count).toBe(11);
+    expect(inView()).toEqual(before);
+    expect(inView().map((r) => r.textContent)).toEqual(names(1000, 'Otro').slice(20, 31));
+    atRest();
+    expect(onScreen()).toEqual(names(1000, 'Otro').slice(15, 46));
   });
 
   it('places the rows again when their height changes', () => {

@@ -74,6 +74,10 @@ export class RecycledRows<T> {
   private readonly onRest = () => this.rest();
   /** Whether the rows last drawn left out some of those behind the view, for a fast scroll. */
   private spared = false;
+  /** Shown rows that still show what they showed before the items changed. */
+  private outdated = new Set<HTMLElement>();
+  /** Whether the next draw is of the rows in view only, those beyond it left until the list rests. */
+  private viewOnly = false;
 
   /**
    * @param host the scrolling element
@@ -101,12 +105,27 @@ export class RecycledRows<T> {
     return index === undefined ? undefined : this.items[index];
   }
 
+  /**
+   * Shows a new set of items. Rows keep their places and are written again
+   * only where their item changed (the painter skips what a row already
+   * shows). Only the rows in view are drawn at once, those beyond it once the
+   * list rests or scrolls: on a slow phone each row a keystroke writes costs
+   * its frame layout and paint, and a user typing a name sees only the view.
+   */
   setItems(items: readonly T[]): void {
     this.items = items;
-    this.stale = [...this.shown.values()];
-    for (const row of this.stale) this.indexOf.delete(row);
-    this.shown.clear();
+    for (const [index, row] of this.shown) {
+      if (index < items.length) {
+        this.outdated.add(row);
+        continue;
+      }
+      this.shown.delete(index);
+      this.indexOf.delete(row);
+      this.outdated.delete(row);
+      this.stale.push(row);
+    }
     this.drawn = null;
+    this.viewOnly = true;
     this.update();
   }
 
@@ -163,9 +182,11 @@ export class RecycledRows<T> {
     const count = this.items.length;
     const needed = rowRange(offset, this.view, height, this.down ? 0 : min, this.down ? min : 0, count);
     if (this.drawn && this.drawn.start <= needed.start && needed.end <= this.drawn.end) return;
-    const [above, below] = this.down ? [behind, ahead] : [ahead, behind];
+    const viewOnly = this.viewOnly;
+    this.viewOnly = false;
+    const [above, below] = viewOnly ? [0, 0] : this.down ? [behind, ahead] : [ahead, behind];
     const { start, end } = (this.drawn = rowRange(offset, this.view, height, above, below, count));
-    this.spared = behind < buffer.behind;
+    this.spared = viewOnly || behind < buffer.behind;
     const focused = this.focusedRow();
     // Rows that scrolled out are written over where they stand, not taken out and put back.
     const leaving = this.stale;
@@ -174,8 +195,11 @@ export class RecycledRows<T> {
       if ((index >= start && index < end) || row === focused) continue;
       this.shown.delete(index);
       this.indexOf.delete(row);
+      this.outdated.delete(row);
       leaving.push(row);
     }
+    for (const row of this.outdated) this.painter.fill(row, this.items[this.indexOf.get(row)!], this.indexOf.get(row)!);
+    this.outdated.clear();
     // Taken in the order they stand in the page, so that a jump leaves the rows in order.
     leaving.sort((a, b) => this.slot.get(b)! - this.slot.get(a)!);
     for (let index = start; index < end; index++) {
@@ -187,7 +211,9 @@ export class RecycledRows<T> {
       if (!row.isConnected) this.add(row);
       this.shown.set(index, row);
     }
-    for (const row of leaving) this.take(row);
+    // Rows beyond the view keep what they showed, out of sight, until the list rests or scrolls.
+    if (viewOnly) this.stale = leaving;
+    else for (const row of leaving) this.take(row);
     // Rows taken from the top are drawn at the bottom wherever they stand in
     // the page; they are put back in order once the list rests.
     if (focused) this.putInOrder();
