@@ -23,7 +23,7 @@ describe('a list that reuses its rows', () => {
   const names = (n: number, prefix = 'Nombre') => Array.from({ length: n }, (_, i) => `${prefix} ${i}`);
 
   /** Once the list rests after a new set of items, when the rows beyond the view are drawn. */
-  const atRest = () => vi.advanceTimersByTime(200);
+  const atRest = () => vi.advanceTimersByTime(500);
 
   function setUp(items = names(1000)) {
     vi.useFakeTimers();

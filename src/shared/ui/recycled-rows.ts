@@ -38,6 +38,32 @@ export function rowRange(offset: number, view: number, rowHeight: number, above:
   return { start, end: Math.min(count, start + rows) };
 }
 
+/** How many rows a list at rest draws in one frame. */
+const REST_ROWS = 6;
+
+function* indexes(start: number, end: number): Generator<number> {
+  for (let i = start; i < end; i++) yield i;
+}
+
+/** The indexes from `start` to `end`, those in `view` first, then those the way the list scrolls, then the others, each side outwards. */
+function* outwards(start: number, end: number, view: RowRange, down: boolean): Generator<number> {
+  const from = Math.max(start, view.start);
+  const to = Math.min(end, view.end);
+  yield* indexes(from, to);
+  const below = indexes(to, end);
+  function* above(): Generator<number> {
+    for (let i = from - 1; i >= start; i--) yield i;
+  }
+  yield* down ? below : above();
+  yield* down ? above() : below;
+}
+
+/** Runs `task` once the next frame has been drawn. */
+function afterFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
+}
+
 /**
  * A virtual list of rows of one height that keeps its row elements and writes
  * new items into them as they scroll into view, instead of adding and removing
@@ -64,6 +90,8 @@ export class RecycledRows<T> {
   private readonly slot = new WeakMap<HTMLElement, number>();
   private nextSlot = 0;
   private lastOffset = 0;
+  /** The host's scroll offset when last read. */
+  private scrolled = 0;
   private down = true;
   /** The range last drawn, or none when the next scroll must draw whatever it holds. */
   private drawn: RowRange | null = null;
@@ -126,7 +154,7 @@ export class RecycledRows<T> {
     }
     this.drawn = null;
     this.viewOnly = true;
-    this.update();
+    this.update(true);
   }
 
   setRowHeight(rowHeight: number): void {
@@ -153,9 +181,14 @@ export class RecycledRows<T> {
     this.update();
   }
 
-  private update(): void {
+  /**
+   * @param known whether the offset last read still holds: no scroll event
+   *   came since, and reading it again would have the browser first bring the
+   *   page's style up to date with whatever else this frame changed
+   */
+  private update(known = false): void {
     // Read before the rows' height is written, which would have the browser lay the page out first.
-    const scrolled = this.host.scrollTop;
+    const scrolled = known ? this.scrolled : (this.scrolled = this.host.scrollTop);
     if (!this.view) this.view = this.host.clientHeight;
     const height = this.rowHeight;
     const total = `${this.items.length * height}px`;
@@ -171,8 +204,13 @@ export class RecycledRows<T> {
     this.draw(offset, step);
   }
 
-  /** Draws the rows for `offset`, unless those drawn still hold what it needs; `step` is how far the last scroll went. */
-  private draw(offset: number, step: number): void {
+  /**
+   * Draws the rows for `offset`, unless those drawn still hold what it needs;
+   * `step` is how far the last scroll went. At most `limit` rows are written,
+   * nearest the view first, the way the list scrolls; false when some were
+   * left for a later draw.
+   */
+  private draw(offset: number, step: number, limit = Infinity): boolean {
     const height = this.rowHeight;
     const buffer = this.buffer(this.view, height);
     const { min } = buffer;
@@ -181,7 +219,7 @@ export class RecycledRows<T> {
     const ahead = buffer.ahead + buffer.behind - behind;
     const count = this.items.length;
     const needed = rowRange(offset, this.view, height, this.down ? 0 : min, this.down ? min : 0, count);
-    if (this.drawn && this.drawn.start <= needed.start && needed.end <= this.drawn.end) return;
+    if (this.drawn && this.drawn.start <= needed.start && needed.end <= this.drawn.end) return true;
     const viewOnly = this.viewOnly;
     this.viewOnly = false;
     const [above, below] = viewOnly ? [0, 0] : this.down ? [behind, ahead] : [ahead, behind];
@@ -202,8 +240,10 @@ export class RecycledRows<T> {
     this.outdated.clear();
     // Taken in the order they stand in the page, so that a jump leaves the rows in order.
     leaving.sort((a, b) => this.slot.get(b)! - this.slot.get(a)!);
-    for (let index = start; index < end; index++) {
+    let written = 0;
+    for (const index of limit === Infinity ? indexes(start, end) : outwards(start, end, rowRange(offset, this.view, height, 0, 0, count), this.down)) {
       if (this.shown.has(index)) continue;
+      if (written++ === limit) break;
       const row = leaving.pop() ?? this.spare.pop() ?? this.painter.create();
       this.painter.fill(row, this.items[index], index);
       this.indexOf.set(row, index);
@@ -211,19 +251,30 @@ export class RecycledRows<T> {
       if (!row.isConnected) this.add(row);
       this.shown.set(index, row);
     }
-    // Rows beyond the view keep what they showed, out of sight, until the list rests or scrolls.
-    if (viewOnly) this.stale = leaving;
+    const complete = written <= limit;
+    if (!complete) this.drawn = null;
+    // Rows beyond the view keep what they showed, out of sight, until they are drawn.
+    if (viewOnly || !complete) this.stale = leaving;
     else for (const row of leaving) this.take(row);
     // Rows taken from the top are drawn at the bottom wherever they stand in
     // the page; they are put back in order once the list rests.
     if (focused) this.putInOrder();
+    return complete;
   }
 
   /** At rest, the rows a fast scroll spared from behind the view are drawn there again, for a turn back. */
   private rest(): void {
     if (this.spared) {
       this.drawn = null;
-      this.draw(this.lastOffset, 0);
+      // A few rows a frame: a user may type or scroll again meanwhile.
+      if (!this.draw(this.lastOffset, 0, REST_ROWS)) {
+        this.spared = true;
+        afterFrame(() => {
+          if (this.drawn === null && this.spared) this.rest();
+        });
+        return;
+      }
+      this.spared = false;
     }
     this.putInOrder();
   }
