@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
-import type { PreloadingStrategy, Route } from '@angular/router';
-import { EMPTY, catchError, from, lastValueFrom, of, type Observable } from 'rxjs';
+import { Injectable, Injector, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router, type PreloadingStrategy, type Route } from '@angular/router';
+import { EMPTY, catchError, filter, firstValueFrom, from, lastValueFrom, of, type Observable } from 'rxjs';
 import { HOME_TARGETS } from '../screens/portada-ctrl/portada-ctrl';
 
 /** Resolves once the page has loaded and the browser has a quiet moment. */
@@ -16,15 +16,38 @@ export function pageIdle(win: Window = window): Promise<void> {
 }
 
 /**
+ * The home screen's targets in the order their code is fetched ahead, the
+ * likeliest first: most people open the app for the results. A target not
+ * named here comes after these, in the home screen's order.
+ */
+export const PRELOAD_ORDER: readonly string[] = ['resultados', 'bienvenida', 'requisitos', 'eventos', 'avisos', 'acerca_de'];
+
+/**
+ * How long the home screen is left to the user before the first fetch ahead:
+ * a tap in that time has the connection to itself.
+ */
+export const PRELOAD_AFTER_MS = 500;
+
+interface Pending {
+  readonly load: () => Observable<unknown>;
+  readonly done: (value: unknown) => void;
+}
+
+/**
  * Fetches the code of the home screen's targets once the home screen is shown
  * and the page is idle, so that on a slow network the first tap waits for no
- * download, while the start itself stays as light as it is.
+ * download, while the start itself stays as light as it is. One target at a
+ * time, the likeliest first, and none while a screen is being opened: on a
+ * slow connection every fetch at once shares it with the code a tap needs.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeTargetsPreloading implements PreloadingStrategy {
+  private readonly injector = inject(Injector);
   private readonly homeIdle: Promise<void>;
   private readonly firstScreenIdle: Promise<boolean>;
   private readonly loads: Promise<unknown>[] = [];
+  private readonly pending = new Map<string, Pending>();
+  private running = false;
   private firstScreen: (isHome: boolean) => void = () => undefined;
   private home: () => void = () => undefined;
 
@@ -44,10 +67,10 @@ export class HomeTargetsPreloading implements PreloadingStrategy {
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const state: unknown = route.data?.['state'];
-    if (typeof state !== 'string' || !HOME_TARGETS.includes(state)) return EMPTY;
-    // A failed fetch is no loss: the tap fetches the code again.
-    const loaded = this.homeIdle.then(() => lastValueFrom(load().pipe(catchError(() => of(null))), { defaultValue: null }));
+    if (typeof state !== 'string' || !HOME_TARGETS.includes(state) || this.pending.has(state)) return EMPTY;
+    const loaded = new Promise<unknown>((done) => this.pending.set(state, { load, done }));
     this.loads.push(loaded);
+    void this.fetchInTurn();
     return from(loaded);
   }
 
@@ -60,5 +83,30 @@ export class HomeTargetsPreloading implements PreloadingStrategy {
       await this.homeIdle;
       await Promise.all(this.loads);
     }
+  }
+
+  private async fetchInTurn(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    await this.homeIdle;
+    await new Promise((resolve) => setTimeout(resolve, PRELOAD_AFTER_MS));
+    for (;;) {
+      await this.noScreenOpening();
+      const state = PRELOAD_ORDER.find((s) => this.pending.has(s)) ?? this.pending.keys().next().value;
+      if (state === undefined) break;
+      const { load, done } = this.pending.get(state)!;
+      this.pending.delete(state);
+      // A failed fetch is no loss: the tap fetches the code again.
+      done(await lastValueFrom(load().pipe(catchError(() => of(null))), { defaultValue: null }));
+    }
+    this.running = false;
+  }
+
+  /** Resolves at once, or once the screen being opened is shown and the page idle again. */
+  private async noScreenOpening(): Promise<void> {
+    const router = this.injector.get(Router);
+    if (!router.currentNavigation()) return;
+    await firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError)));
+    await pageIdle();
   }
 }
