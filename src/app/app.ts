@@ -5,6 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LoadingOverlay } from '../shared/ui/loading-overlay';
 import { BackActionService } from './back-action';
 import { EntrySteps } from './entry-steps';
+import { SCREEN_KIT } from './screen-kit';
 import { LinkTaps } from './link-taps';
 import { NavigationService, navigationKey, stateByUrl } from '../core/states';
 
@@ -28,6 +29,8 @@ export class App implements AfterViewInit {
   private readonly nav = inject(NavigationService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
   private newestView = -1;
+  /** Held so that the bundler keeps the screens' shared pieces in the start. */
+  protected readonly screenKit = SCREEN_KIT;
 
   constructor() {
     // The hardware back button is the shell's, on every screen from the first on.

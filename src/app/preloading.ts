@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router, type PreloadingStrategy, type Route } from '@angular/router';
 import { EMPTY, catchError, filter, firstValueFrom, from, lastValueFrom, of, type Observable } from 'rxjs';
 import { HOME_TARGETS } from '../screens/portada-ctrl/portada-ctrl';
+import { startIsOver } from '../shared/ui/when-idle';
 
 /** Resolves once the page has loaded and the browser has a quiet moment. */
 export function pageIdle(win: Window = window): Promise<void> {
@@ -27,6 +28,9 @@ export const PRELOAD_ORDER: readonly string[] = ['resultados', 'bienvenida', 're
  * a tap in that time has the connection to itself.
  */
 export const PRELOAD_AFTER_MS = 500;
+
+/** How long after the first screen the start counts as over, whatever has not arrived. */
+const START_AT_MOST_MS = 15_000;
 
 interface Pending {
   readonly load: () => Observable<unknown>;
@@ -57,6 +61,10 @@ export class HomeTargetsPreloading implements PreloadingStrategy {
       return isHome;
     });
     this.homeIdle = new Promise<void>((resolve) => (this.home = resolve)).then(() => pageIdle());
+    // What else is fetched for later comes after the targets' code, or in any
+    // case a while after the first screen, should that code never come.
+    const atLatest = this.firstScreenIdle.then(() => new Promise<void>((resolve) => setTimeout(resolve, START_AT_MOST_MS)));
+    void Promise.race([this.settled(), atLatest]).then(startIsOver);
   }
 
   /** A screen has been entered; only the first one and the first home count. */
