@@ -36,7 +36,7 @@ test.describe('the long list on a slow connection', () => {
     await expect(bar).toBeVisible();
     // Uncompressed, the size is known: the bar fills as the names arrive.
     await expect.poll(() => bar.getAttribute('aria-valuenow').then(Number), { timeout: 30_000 }).toBeGreaterThan(0.1);
-    await expect(list.getByText(/^Descargando la lista · Recibido: [\d.]+ (kB|MB) de 2\.0 MB$/)).toBeVisible();
+    await expect(list.getByText(/^Descargando la lista · Recibido: [\d.]+ (kB|MB) de 2\.0 MB \(\d+ %\)$/)).toBeVisible();
     await expect(list.locator('.applicant-card').first()).toBeVisible({ timeout: 60_000 });
     await expect(bar).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);

@@ -249,6 +249,32 @@ test.describe('the browser history', () => {
     await expect(heading(page)).toHaveText('Noticias y Avisos');
     expect(await entries(page)).toBe(opened);
   });
+
+  test('a screen opened from its address is the first one shown: the page\'s start screen covers home beneath it until then', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __homeSeen: boolean; __shellSeen: boolean };
+      w.__homeSeen = false;
+      w.__shellSeen = false;
+      const look = () => {
+        if (document.getElementById('start-shell')) w.__shellSeen = true;
+        const button = document.querySelector('[aria-label="Bienvenida"]');
+        const box = button?.getBoundingClientRect();
+        if (button && box && box.width > 0) {
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          if (top && (button.contains(top) || top.contains(button))) w.__homeSeen = true;
+        }
+        if (!document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) h1')?.textContent?.includes('Noticias')) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(`${WEB}avisos`);
+    await expect(heading(page)).toHaveText('Noticias y Avisos');
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __shellSeen: boolean }).__shellSeen)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __homeSeen: boolean }).__homeSeen)).toBe(false);
+    await headerBack(page);
+    await home(page);
+  });
 });
 
 test.describe('a new deployment', () => {

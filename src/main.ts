@@ -4,7 +4,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { buildConfig, readDevSwitch } from './core/config';
-import { holdStartAddress, installLinkEntry } from './app/deep-links';
+import { holdStartAddress, installLinkEntry, readAddress } from './app/deep-links';
+import { SCREEN_LOADERS } from './app/routes';
+import { isStateName } from './core/states';
 import { chooseBridge } from './app/platform/choose-bridge';
 import { nextTask } from './app/next-task';
 
@@ -16,6 +18,10 @@ const address = location.href.startsWith(base) ? location.href.slice(base.length
 if (location.href !== base) history.replaceState(null, '', base);
 
 const config = buildConfig(readDevSwitch());
+
+// The code of the screen an address names is fetched alongside the start, not after home.
+const named = address ? readAddress(address).route : null;
+if (named && isStateName(named)) void SCREEN_LOADERS[named]().catch(() => undefined);
 
 // Evaluating the app's code is one long task: the start proper begins in the next.
 nextTask()

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG, APP_URLSCHEME, SETTINGS } from '../core/config';
 import { PHONE_BRIDGE } from '../core/bridge';
 import { NavigationService, isStateName } from '../core/states';
+import { endStartShell } from './start-shell';
 
 export const LINK_EVENT = 'handleopenurl';
 
@@ -156,7 +157,11 @@ export class OpenUrlService {
     this.bridge.urlScheme?.onResume(this.onResume);
     const address = startAddress;
     startAddress = null;
+    // The page's start screen stays over home until the screen a link names is
+    // shown, or is known not to open: home is beneath it, but not shown first.
     if (address) this.open(readAddress(address));
+    // Queued after the link, this waits for the entry of the screen it opens.
+    void this.nav.afterEntry(() => undefined).finally(() => endStartShell());
   }
 
   readonly handleOpenUrl = (delivery: LinkDelivery | null | undefined): void => {

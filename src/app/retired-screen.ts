@@ -1,4 +1,5 @@
 import { ApplicationRef, ChangeDetectionStrategy, Component, EnvironmentInjector, createComponent, input } from '@angular/core';
+import { endStartShell } from './start-shell';
 
 /**
  * The last screen of a retired version where the app cannot close itself:
@@ -38,6 +39,7 @@ export class RetiredScreen {
 /** Puts the retired screen over the app and takes the rest of the page out of reach. */
 export function showRetiredScreen(appRef: ApplicationRef, injector: EnvironmentInjector, title: string, message: string): void {
   if (document.querySelector('app-retired-screen')) return;
+  endStartShell();
   const host = document.createElement('app-retired-screen');
   for (const child of Array.from(document.body.children)) child.setAttribute('inert', '');
   document.body.appendChild(host);

@@ -9,7 +9,8 @@ describe('what the download bar says', () => {
   it.each<[string, TransportProgress | null, string | null]>([
     ['nothing before the transport tells anything (a phone never does)', null, null],
     ['nothing before the first byte', { received: 0 }, null],
-    ['the amount and the whole when the size is known', { received: 942_000, total: 2_036_180 }, 'Recibido: 942 kB de 2.0 MB'],
+    ['the amount and the whole when the size is known', { received: 942_000, total: 2_036_180 }, 'Recibido: 942 kB de 2.0 MB (46 %)'],
+    ['a share never rounded up to the whole before the end', { received: 2_036_000, total: 2_036_180 }, 'Recibido: 2.0 MB de 2.0 MB (99 %)'],
     ['the amount alone when it is not', { received: 1_234_567 }, 'Recibido: 1.2 MB'],
     ['a first small piece as at least 1 kB', { received: 300 }, 'Recibido: 1 kB'],
   ])('%s', (_name, progress, text) => {

@@ -9,12 +9,14 @@ export function sizeText(bytes: number, locale: string): string {
   return formatNumber(bytes / (1000 * 1000), locale, '1.1-1') + ' MB';
 }
 
-/** What the bar says: how much has arrived, and of how much when that is known; null before anything has. */
+/** What the bar says: how much has arrived, and of how much and what share when that is known; null before anything has. */
 export function progressText(progress: TransportProgress | null, locale: string): string | null {
   // A phone's transport never tells, so nothing here may claim the answer has not begun.
   if (!progress || progress.received === 0) return null;
   const received = sizeText(progress.received, locale);
-  return progress.total === undefined ? `Recibido: ${received}` : `Recibido: ${received} de ${sizeText(progress.total, locale)}`;
+  if (progress.total === undefined) return `Recibido: ${received}`;
+  const percent = formatNumber(Math.floor((100 * progress.received) / progress.total), locale, '1.0-0');
+  return `Recibido: ${received} de ${sizeText(progress.total, locale)} (${percent} %)`;
 }
 
 /**
