@@ -84,6 +84,7 @@ export class ResultadosCtrl {
   readonly failure = signal<LoginFailureText | null>(null);
   readonly showPassword = signal(false);
   private readonly ncaInput = viewChild<IonInput>('ncaInput');
+  private readonly content = viewChild(IonContent);
   private readonly passInput = viewChild<IonInput>('passInput');
 
   user: LoginUser = { nca: null, pass: null };
@@ -105,8 +106,16 @@ export class ResultadosCtrl {
     this.failure.set(null);
     this.showPassword.set(false);
     this.failedPasswords = 0;
+    // Known already on a return: drawn with the panel, not inserted above the levels once they show.
+    const known = this.ultimaListas.latest();
+    if (known !== undefined) this.ultima.set(known && { lista: known, label: ultimaListaLabel(known) });
     this.entries.set([entry]);
     void this.readUltima(entry);
+  }
+
+  /** A fresh visit from the top too, so the last list above the levels is in view; by now the kit shows the page, which a hidden one would not let scroll. */
+  ionViewWillEnter(): void {
+    void this.content()?.scrollToTop(0);
   }
 
   private async readUltima(entry: number): Promise<void> {

@@ -31,14 +31,27 @@ export function ultimaListaLabel(lista: UltimaLista): string {
 @Injectable({ providedIn: 'root' })
 export class UltimaListaService {
   private readonly store = inject(DeviceStore);
+  /** What this launch already knows; undefined until first read or remembered. */
+  private known: UltimaLista | null | undefined;
 
   /** Kept for lists of a known level only: a link may name a level no screen serves. */
   async remember(nivel: unknown, programaId: unknown, nombre: string): Promise<void> {
     const lista = ultimaLista({ nivel, programa_id: programaId, nombre });
-    if (lista) await this.store.set(STORE_KEYS.ultimaLista, lista);
+    if (!lista) return;
+    this.known = lista;
+    await this.store.set(STORE_KEYS.ultimaLista, lista);
   }
 
   async get(): Promise<UltimaLista | null> {
-    return ultimaLista(await this.store.get(STORE_KEYS.ultimaLista));
+    if (this.known === undefined) this.known = ultimaLista(await this.store.get(STORE_KEYS.ultimaLista));
+    return this.known;
+  }
+
+  /**
+   * At once, what this launch knows, so a screen built again can show it from
+   * its first frame instead of pushing what is there down a moment later.
+   */
+  latest(): UltimaLista | null | undefined {
+    return this.known;
   }
 }
