@@ -323,6 +323,7 @@ test.describe('a new deployment', () => {
     await expect(page.locator('ion-toast')).toHaveCount(1);
     await notice.getByRole('button', { name: 'Recargar' }).click();
     await expect(page.locator('meta[name="app-build"]')).toHaveAttribute('content', '2');
-    await expect(page.getByRole('button', { name: 'Bienvenida' })).toBeVisible();
+    // The new version opens the screen of the address it reloaded.
+    await expect(currentScreen(page).getByRole('heading', { level: 1 })).toHaveText('Noticias y Avisos');
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG, APP_URLSCHEME, SETTINGS } from '../core/config';
 import { PHONE_BRIDGE } from '../core/bridge';
-import { NavigationService, isStateName } from '../core/states';
+import { NavigationService, isStateName, type GoOptions } from '../core/states';
 import { endStartShell } from './start-shell';
 
 export const LINK_EVENT = 'handleopenurl';
@@ -159,7 +159,8 @@ export class OpenUrlService {
     startAddress = null;
     // The page's start screen stays over home until the screen a link names is
     // shown, or is known not to open: home is beneath it, but not shown first.
-    if (address) this.open(readAddress(address));
+    // Nobody sees home under the start screen: the linked screen comes without the slide.
+    if (address) this.open(readAddress(address), { instant: true });
     // Queued after the link, this waits for the entry of the screen it opens.
     void this.nav.afterEntry(() => undefined).finally(() => endStartShell());
   }
@@ -173,11 +174,11 @@ export class OpenUrlService {
     this.open(rest === null ? getUrlParams(url) : readAddress(rest));
   };
 
-  private open(link: ParsedLink): void {
+  private open(link: ParsedLink, options?: GoOptions): void {
     // A link that opened the app comes before its first screen, whose entry would
     // overtake it; one during a change of screen waits for the change's end. Links
     // keep their order, and each is checked against the screen shown by then.
-    void this.nav.afterEntry(() => this.openUrl(link));
+    void this.nav.afterEntry(() => this.openUrl(link, options));
   }
 
   /**
@@ -196,11 +197,11 @@ export class OpenUrlService {
     onLinkEvent(this.handleOpenUrl);
   };
 
-  openUrl(link: ParsedLink): void {
+  openUrl(link: ParsedLink, options?: GoOptions): void {
     const { prefix, route, params } = link;
     if (!prefix || !route || prefix !== APP_URLSCHEME) return;
     if (route === this.nav.currentName()) return;
     if (!isStateName(route)) return;
-    void this.nav.goByName(route, params);
+    void this.nav.goByName(route, params, options);
   }
 }

@@ -181,6 +181,8 @@ export function navigationKey(route: ActivatedRoute | ActivatedRouteSnapshot | n
 export interface GoOptions {
   /** The new screen replaces the one shown instead of going on top of it. */
   readonly replace?: boolean;
+  /** Shown at once, without the slide: nobody sees the screen it leaves. */
+  readonly instant?: boolean;
 }
 
 /**
@@ -301,8 +303,8 @@ export class NavigationService {
    * writes them: a name that is no state changes nothing, and parameters the
    * state does not declare are dropped.
    */
-  goByName(name: string, params?: Readonly<Record<string, unknown>> | null): Promise<boolean> {
-    return this.enterState(stateByName(name), params);
+  goByName(name: string, params?: Readonly<Record<string, unknown>> | null, options?: GoOptions): Promise<boolean> {
+    return this.enterState(stateByName(name), params, options);
   }
 
   private enterState(state: StateDef | undefined, params: Readonly<Record<string, unknown>> | null | undefined, options?: GoOptions): Promise<boolean> {
@@ -329,6 +331,7 @@ export class NavigationService {
         navigated = await this.nav.navigateForward([state.url, { [KEY]: key }], {
           queryParams: addressQuery(resolved),
           replaceUrl: options?.replace === true,
+          ...(options?.instant ? { animated: false } : {}),
         });
       }
     } catch {

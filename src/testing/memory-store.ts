@@ -36,9 +36,10 @@ export class MemoryStore implements Pick<DeviceStore, 'get' | 'read' | 'set' | '
     }
   }
 
-  async set(key: string, value: unknown): Promise<boolean> {
+  /** `text`, when given, is what is kept: the document as it arrived, as the device keeps it. */
+  async set(key: string, value: unknown, text?: string): Promise<boolean> {
     if (this.refuseWrites) return false;
-    this.values.set(key, JSON.stringify(value));
+    this.values.set(key, text ?? JSON.stringify(value));
     return true;
   }
 

@@ -14,7 +14,7 @@
 // shell's tap handling (link-taps.ts) follows it for every link in the page.
 import type { Config, DOMPurify } from 'dompurify';
 import { APP_URLSCHEME } from '../../core/config';
-import { whenIdle } from '../../shared/ui/when-idle';
+import { afterStart } from '../../shared/ui/when-idle';
 
 /**
  * Where a tap on a link goes: another site opens in the system browser, a
@@ -136,5 +136,5 @@ export function installDefaultPolicy(factory = (globalThis as { trustedTypes?: T
 }
 
 installDefaultPolicy();
-// Fetched after the start, as the kit's dialogs and toasts that it serves are.
-whenIdle(loadSanitiser);
+// Until it has come, markup that could run code is refused; nothing at the start needs more.
+afterStart(loadSanitiser);

@@ -50,12 +50,16 @@ export class DeviceStore {
     }
   }
 
-  /** Stores a JSON value; false when the device refused the write. */
-  async set(key: string, value: unknown): Promise<boolean> {
+  /**
+   * Stores a JSON value; false when the device refused the write. `text`, when
+   * given, is the value's JSON text as it arrived, stored as it is: a list of a
+   * million names costs a long task to serialise again.
+   */
+  async set(key: string, value: unknown, text?: string): Promise<boolean> {
     const store = this.open();
     if (!store) return false;
     try {
-      await set(key, JSON.stringify(value), store);
+      await set(key, text ?? JSON.stringify(value), store);
       return true;
     } catch {
       return false;

@@ -97,6 +97,14 @@ describe('fetchAndCache', () => {
     }
   });
 
+  it('stores a fetched document as the text that arrived, not serialised again', async () => {
+    const text = '[ {"nombre": "Ana Sol"} ,{"nombre":"Luis"} ]';
+    const { cache, store } = setUp([response(200, text)]);
+    await cache.fetchAndCache('k', URL_);
+    expect(store.values.get('k')).toBe(text);
+    expect(store.stored('k')).toEqual([{ nombre: 'Ana Sol' }, { nombre: 'Luis' }]);
+  });
+
   it('notes no fetch time when the device refused to store the document', async () => {
     const { cache, store } = setUp([response(200, '["uno"]')], {}, false);
     expect(await cache.fetchAndCache('k', URL_)).toEqual(fresh(['uno']));

@@ -64,8 +64,8 @@ export class CatalogueCache {
   }
 
   /** False when the device refused the write; the caller still has its document. */
-  setDataCached(key: string, data: unknown): Promise<boolean> {
-    return this.store.set(key, data);
+  setDataCached(key: string, data: unknown, text?: string): Promise<boolean> {
+    return this.store.set(key, data, text);
   }
 
   async fetchAndCache(key: string, fetch_url: string, options: CatalogueFetch = {}): Promise<Outcome<unknown>> {
@@ -77,7 +77,7 @@ export class CatalogueCache {
       const answer = await this.http.request({ method: method || 'GET', url: fetch_url, timeoutMs: CATALOGUE_TIMEOUT_MS, timeout: 'idle', onProgress });
       // The data rule first: a page held as text never gets as far as a shape.
       if (answer.ok && isCatalogueData(answer) && accepts(answer.body)) {
-        if (await this.setDataCached(key, answer.body)) await this.times.mark(key);
+        if (await this.setDataCached(key, answer.body, answer.text)) await this.times.mark(key);
         return { source: 'fresh', value: answer.body };
       }
       const failure = answer.ok ? ({ kind: 'no-data' } as const) : ({ kind: 'failed', answer } as const);

@@ -268,7 +268,7 @@ export class FollowedListsService {
       } else {
         const key = STORE_KEYS.aspirantes(list.nivel, list.id);
         // A device that refuses the write still learns the list is out; the screen fetches it then.
-        if (await this.store.set(key, answer.body)) await this.times.mark(key, now);
+        if (await this.store.set(key, answer.body, answer.text)) await this.times.mark(key, now);
         fingerprint = print;
         // Without a version seen before there is nothing a change could be told against.
         if (print === list.announced) result = 'stored';

@@ -13,6 +13,8 @@ export interface HttpAnswer {
   readonly body?: unknown;
   /** How the body was held. */
   readonly bodyKind: 'json' | 'text' | 'none';
+  /** A JSON body's text as it arrived, kept so that storing it needs no second serialisation. */
+  readonly text?: string;
   /** Why it failed, when it did. */
   readonly failure?: 'status' | 'timeout' | 'network' | 'json';
 }
@@ -43,7 +45,7 @@ export function toAnswer(raw: TransportResponse | TransportFailure): HttpAnswer 
   if (looksLikeJson(raw.text, header(raw.headers, 'content-type'))) {
     try {
       const body: unknown = JSON.parse(raw.text);
-      return { ok: success, status: raw.status, statusText: raw.statusText, headers: raw.headers, body, bodyKind: 'json', failure: success ? undefined : 'status' };
+      return { ok: success, status: raw.status, statusText: raw.statusText, headers: raw.headers, body, bodyKind: 'json', text: raw.text, failure: success ? undefined : 'status' };
     } catch {
       return { ok: false, status: raw.status, statusText: '', headers: raw.headers, bodyKind: 'none', failure: 'json' };
     }
@@ -54,6 +56,6 @@ export function toAnswer(raw: TransportResponse | TransportFailure): HttpAnswer 
 /** The raw text of an answer's body, for rules that look at the text itself. */
 export function bodyText(answer: HttpAnswer): string {
   if (answer.bodyKind === 'text') return answer.body as string;
-  if (answer.bodyKind === 'json') return JSON.stringify(answer.body);
+  if (answer.bodyKind === 'json') return answer.text ?? JSON.stringify(answer.body);
   return '';
 }

@@ -1,7 +1,10 @@
 import { registerLocaleData } from '@angular/common';
 import localeEsMx from '@angular/common/locales/es-MX';
 import type { TransportProgress } from '../../core/bridge';
-import { progressText } from './download-progress';
+import { TestBed } from '@angular/core/testing';
+import { DownloadProgress, progressText } from './download-progress';
+import { LoadingService } from './loading';
+import { LoadingOverlay } from './loading-overlay';
 
 registerLocaleData(localeEsMx, 'es-MX');
 
@@ -15,5 +18,29 @@ describe('what the download bar says', () => {
     ['a first small piece as at least 1 kB', { received: 300 }, 'Recibido: 1 kB'],
   ])('%s', (_name, progress, text) => {
     expect(progressText(progress, 'es-MX')).toBe(text);
+  });
+});
+
+describe('a download bar and the loading overlay', () => {
+  it('the overlay of a screen draws no spinner while a download bar shows; an update install keeps its own', async () => {
+    const overlay = TestBed.createComponent(LoadingOverlay);
+    const loading = TestBed.inject(LoadingService);
+    const spinner = async () => {
+      await overlay.whenStable();
+      return (overlay.nativeElement as HTMLElement).querySelector('[data-testid="loading-overlay"]') !== null;
+    };
+    loading.show({ backdrop: false });
+    expect(await spinner()).toBe(true);
+    const bar = TestBed.createComponent(DownloadProgress);
+    await bar.whenStable();
+    expect(await spinner()).toBe(false);
+    // Still shown as far as the screen and the back button are concerned.
+    expect(loading.isShown()).toBe(true);
+    loading.show({ owner: 'update', lines: ['Instalando'] });
+    expect(await spinner()).toBe(true);
+    loading.hide('update');
+    loading.show({ backdrop: false });
+    bar.destroy();
+    expect(await spinner()).toBe(true);
   });
 });

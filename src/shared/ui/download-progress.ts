@@ -1,7 +1,8 @@
 import { formatNumber } from '@angular/common';
-import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, LOCALE_ID, computed, inject, input } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import type { TransportProgress } from '../../core/bridge';
+import { LoadingService } from './loading';
 
 /** "640 kB", "1.2 MB" in the app's locale. */
 export function sizeText(bytes: number, locale: string): string {
@@ -54,4 +55,8 @@ export class DownloadProgress {
     return p?.total ? Math.min(1, p.received / p.total) : undefined;
   });
   protected readonly text = computed(() => progressText(this.progress(), this.locale));
+
+  constructor() {
+    inject(DestroyRef).onDestroy(inject(LoadingService).barShown());
+  }
 }

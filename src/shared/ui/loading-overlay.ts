@@ -7,7 +7,7 @@ import { LoadingService } from './loading';
   imports: [IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (loading.state(); as s) {
+    @if (loading.drawn(); as s) {
       <div class="loading-layer" [class.with-backdrop]="s.backdrop" [class.holds-taps]="s.owner === 'update'" data-testid="loading-overlay">
         <div class="loading-box" role="status" aria-live="polite">
           <ion-spinner name="crescent" color="light" aria-hidden="true"></ion-spinner>

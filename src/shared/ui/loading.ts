@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, computed, signal } from '@angular/core';
 
 export interface LoadingOptions {
   /** Lines under the spinner. */
@@ -25,6 +25,27 @@ export interface LoadingState {
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   readonly state = signal<LoadingState | null>(null);
+  /** How many progress bars of their own the screens show. */
+  private readonly bars = signal(0);
+  /**
+   * The overlay as drawn: a screen's own overlay is not, while a progress bar
+   * on the screen already tells that something is under way. One indicator,
+   * not a spinner over a bar.
+   */
+  readonly drawn = computed(() => {
+    const state = this.state();
+    return state && this.bars() > 0 && state.owner === 'screen' && !state.backdrop ? null : state;
+  });
+
+  /** A progress bar of a screen's own is shown, until the function returned is called. */
+  barShown(): () => void {
+    this.bars.update((n) => n + 1);
+    let shown = true;
+    return () => {
+      if (shown) this.bars.update((n) => n - 1);
+      shown = false;
+    };
+  }
 
   show(options: LoadingOptions = {}): void {
     const current = this.state();
