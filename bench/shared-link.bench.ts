@@ -38,7 +38,10 @@ function recordMarks(title: string): void {
     if (!el) return false;
     const box = el.getBoundingClientRect();
     const page = el.closest('.ion-page');
-    return box.width > 0 && box.height > 0 && box.top < innerHeight && (!page || (!page.classList.contains('ion-page-invisible') && getComputedStyle(page).opacity !== '0'));
+    if (!(box.width > 0 && box.height > 0 && box.top < innerHeight && (!page || (!page.classList.contains('ion-page-invisible') && getComputedStyle(page).opacity !== '0')))) return false;
+    // Drawn on top, too: a page's start screen over it still hides it.
+    const top = document.elementFromPoint(box.x + Math.min(box.width / 2, 20), box.y + Math.min(box.height / 2, Math.max(1, (innerHeight - box.y) / 2)));
+    return !!top && (top === el || el.contains(top) || top.contains(el));
   };
   const frame = () => {
     const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);

@@ -55,7 +55,9 @@ export const homeButtonsShown = (): number | false => {
   const box = inner.getBoundingClientRect();
   const page = button.closest('.ion-page');
   const shown = box.width > 0 && box.height > 0 && getComputedStyle(button).visibility !== 'hidden' && (!page || getComputedStyle(page).opacity !== '0');
-  return shown ? performance.now() : false;
+  // Drawn on top, too: a page's start screen over it still hides it.
+  const top = shown ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null;
+  return top && (top === button || button.contains(top)) ? performance.now() : false;
 };
 
 /** Milliseconds from navigation start until the first home button is drawn, in a fresh context. */
