@@ -175,9 +175,9 @@ describe('links of any text', () => {
   );
   const names = new Set<string>(STATES.map((s) => s.name));
 
-  it('never throws, and navigates only to a screen of the table, with text parameters', () => {
+  it('never throws, and navigates only to a screen of the table, with text parameters', async () => {
     const { service, visits } = setUp();
-    fc.assert(
+    await fc.assert(
       fc.property(anyLink, (link) => {
         const parsed = getUrlParams(link);
         for (const value of Object.values(parsed.params ?? {})) expect(typeof value).toBe('string');
@@ -192,8 +192,8 @@ describe('links of any text', () => {
     }
   });
 
-  it('keeps the route free of a trailing "/" and of "?", and the prefix as written', () => {
-    fc.assert(
+  it('keeps the route free of a trailing "/" and of "?", and the prefix as written', async () => {
+    await fc.assert(
       fc.property(anyLink, (link) => {
         const { prefix, route } = getUrlParams(link);
         if (prefix === undefined) return;

@@ -69,8 +69,8 @@ describe('a parsed appointment printed back in es-MX', () => {
     hourCycle: 'h23',
   });
 
-  it('shows the same day and time that was written', () => {
-    fc.assert(
+  it('shows the same day and time that was written', async () => {
+    await fc.assert(
       fc.property(
         fc.integer({ min: 2000, max: 2040 }),
         fc.integer({ min: 1, max: 12 }),

@@ -50,8 +50,8 @@ describe('form encoding', () => {
     expect(encodeForm(null)).toBe('');
   });
 
-  it('decodes back to the same text and writes only unreserved characters and upper-case escapes', () => {
-    fc.assert(
+  it('decodes back to the same text and writes only unreserved characters and upper-case escapes', async () => {
+    await fc.assert(
       fc.property(fc.string({ unit: fc.constantFrom('a', 'Z', '0', ' ', ':', '/', '?', '&', '=', '%', '+', '#', 'é', 'ñ', '€', '😀', "'", '~') }), (text) => {
         const encoded = percentEncode(text);
         expect(encoded).toMatch(/^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})*$/);
@@ -112,7 +112,7 @@ describe('classifying an answer', () => {
     expect(outcome.done === 'failed' && outcome.kind === 'failure' && 'data' in outcome.reason).toBe(false);
   });
 
-  it('never throws and always comes to one of its six outcomes, whatever the body and status', () => {
+  it('never throws and always comes to one of its six outcomes, whatever the body and status', async () => {
     const json = fc.oneof(
       fc.json(),
       fc.record({ estado: fc.oneof(fc.constant('ok'), fc.string(), fc.constant(0), fc.constant(null)), tipo: fc.anything(), msg: fc.anything(), data: fc.anything(), clave: fc.anything() }, { requiredKeys: [] }).map((o) => JSON.stringify(o)),
@@ -128,7 +128,7 @@ describe('classifying an answer', () => {
       }),
       fc.record({ kind: fc.constantFrom('timeout' as const, 'network' as const) }),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(raw, (r: TransportResponse | TransportFailure) => {
         const outcome = classifyAnswer(toAnswer(r));
         const key = `${outcome.done}:${outcome.kind}`;
