@@ -222,8 +222,8 @@ describe('the names found once every diacritic is dropped', () => {
   const letters = fc.constantFrom(...'aáâäAÂeëÊiïnñÑoôuüûz '.split(''), 'n\u0303');
   const text = fc.array(letters, { maxLength: 10 }).map((a) => a.join(''));
 
-  it('with the exact search, keeps exactly the names that hold the term in order once both drop their diacritics, each once and in list order', () => {
-    fc.assert(
+  it('with the exact search, keeps exactly the names that hold the term in order once both drop their diacritics, each once and in list order', async () => {
+    await fc.assert(
       fc.property(fc.array(text, { maxLength: 10 }), text.filter((t) => t !== ''), (list, term) => {
         const items = list.map((nombre) => ({ nombre }));
         const exact = searchNames(items, term).items;
@@ -236,8 +236,8 @@ describe('the names found once every diacritic is dropped', () => {
     );
   });
 
-  it('marks in each name it finds letters that read as the term in order', () => {
-    fc.assert(
+  it('marks in each name it finds letters that read as the term in order', async () => {
+    await fc.assert(
       fc.property(fc.array(text, { maxLength: 8 }), text.filter((t) => t !== ''), (list, term) => {
         const search = searchBeyondAccents(list.map((nombre) => ({ nombre })), term);
         search.items.forEach((r, i) => {
