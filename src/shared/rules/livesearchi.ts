@@ -86,6 +86,19 @@ export interface NameSearch<T> {
 
 const NO_MARKS: readonly number[] = Object.freeze([]);
 
+/** A search's result from the records kept and their places `at` in the list; `marksOf` takes a place. */
+function keptNames<T>(list: readonly T[], term: string, kept: readonly T[], at: readonly number[], marksOf: (k: number) => readonly number[]): NameSearch<T> {
+  return {
+    list,
+    term,
+    items: kept,
+    marks: (index) => {
+      const k = at[index];
+      return k === undefined ? NO_MARKS : marksOf(k);
+    },
+  };
+}
+
 /**
  * The records whose `nombre` holds the typed characters in order, ignoring
  * case and the common accents, with what the term matched in each. An absent
@@ -121,16 +134,7 @@ export function searchNames<T extends Nombrado>(items: readonly T[] | null | und
     scanAll(items, folded, wanted, codes, kept, at);
   }
   folded.last = { wanted, at };
-  return {
-    list,
-    term,
-    items: kept,
-    marks: (index) => {
-      const k = at[index];
-      if (k === undefined) return NO_MARKS;
-      return marked(folded.names[k] as string, text.slice(starts[k], starts[k + 1]), wanted);
-    },
-  };
+  return keptNames(list, term, kept, at, (k) => marked(folded.names[k] as string, text.slice(starts[k], starts[k + 1]), wanted));
 }
 
 /** Every name of the list tested, the kept records and their indexes pushed onto `kept` and `at`. */
@@ -260,16 +264,7 @@ export function searchBeyondAccents<T extends Nombrado>(items: readonly T[] | nu
   // A term that folds alike both ways finds nothing new in a name that does too.
   if (wanted === exact) for (const k of folded.marked) consider(k);
   else for (let k = 0; k < items.length; k++) if (blind[k] !== '') consider(k);
-  return {
-    list,
-    term,
-    items: kept,
-    marks: (index) => {
-      const k = at[index];
-      if (k === undefined) return NO_MARKS;
-      return marked(names[k] as string, blind[k], wanted, foldAllMarks);
-    },
-  };
+  return keptNames(list, term, kept, at, (k) => marked(names[k] as string, blind[k], wanted, foldAllMarks));
 }
 
 /** The letters of a kept name that its folded form `folded` matched of the folded term `wanted`. */
