@@ -1,6 +1,14 @@
 import { DOCUMENT, inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { initialize, iosTransitionAnimation, mdTransitionAnimation, type AnimationBuilder, type IonicConfig, type TransitionOptions } from '@ionic/core/components';
+
+/**
+ * The kit's own page transitions, but from the start bundle: the kit fetches
+ * them on the first navigation, a round trip that a first tap on a slow
+ * connection otherwise waits for.
+ */
+export const pageTransition: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
+  (opts?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
 
 /**
  * The component kit's set-up without its modal and popover controllers, which
@@ -9,11 +17,11 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  */
 export function provideIonicKit(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    { provide: ConfigToken, useValue: { navAnimation: pageTransition, ...config } },
     provideAppInitializer(() => {
       // The custom-elements build has no hydration; the kit hides what is not hydrated unless told.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      initialize({ navAnimation: pageTransition, ...config });
     }),
     AngularDelegate,
   ]);
