@@ -13,6 +13,7 @@ import { StateAddressSerializer } from './addresses';
 import { webShellProviders } from './web/web-shell';
 import { prefersReducedMotion } from '../shared/ui/screen-entry';
 import { nextTask } from './next-task';
+import { afterStart } from '../shared/ui/when-idle';
 
 registerLocaleData(localeEsMx, 'es-MX');
 
@@ -54,11 +55,9 @@ export function appConfig(config: AppConfig, bridge: PhoneBridge): ApplicationCo
           .then(() => {
             const startup = injector.get(StartupService);
             startup.run();
-            // The followed lists' checks wait for the phone, and their code stays out of the first screen's.
-            void startup.whenReady
-              .then(() => import('./follow-checks'))
-              .then((m) => injector.get(m.FollowChecks).start())
-              .catch(() => undefined);
+            // The followed lists' checks wait for the phone and for the start to be over: their
+            // code would share a slow connection with the first screen's and a first tap's.
+            void startup.whenReady.then(() => afterStart(() => import('./follow-checks').then((m) => injector.get(m.FollowChecks).start())));
           })
           .then(() => nextTask());
       }),

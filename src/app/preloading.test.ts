@@ -63,6 +63,10 @@ describe('the code of the home screen targets, fetched ahead', () => {
     expect(fetched).toEqual([]);
     navigation.set(null);
     events.next(new NavigationEnd(1, '/bienvenida', '/bienvenida'));
+    // Routed, but still sliding in: its last pieces come first.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fetched).toEqual([]);
+    preloading.entered('bienvenida');
     await vi.advanceTimersByTimeAsync(2000);
     expect(fetched).toEqual(['resultados']);
     navigation.set({});
@@ -71,7 +75,15 @@ describe('the code of the home screen targets, fetched ahead', () => {
     expect(fetched).toEqual(['resultados']);
     navigation.set(null);
     events.next(new NavigationEnd(2, '/eventos', '/eventos'));
+    preloading.entered('eventos');
     await vi.advanceTimersByTimeAsync(2000);
     expect(fetched).toEqual(['resultados', 'bienvenida']);
+    // A screen that never says it is shown holds nothing up for long.
+    navigation.set({});
+    await arrived('bienvenida');
+    navigation.set(null);
+    events.next(new NavigationEnd(3, '/avisos', '/avisos'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fetched).toEqual(['resultados', 'bienvenida', 'requisitos']);
   });
 });

@@ -29,6 +29,9 @@ export const PRELOAD_ORDER: readonly string[] = ['resultados', 'bienvenida', 're
  */
 export const PRELOAD_AFTER_MS = 500;
 
+/** How long a routed screen may take to say it is shown before fetching ahead goes on regardless. */
+const ENTRY_AT_MOST_MS = 3000;
+
 /** How long after the first screen the start counts as over, whatever has not arrived. */
 const START_AT_MOST_MS = 15_000;
 
@@ -52,6 +55,9 @@ export class HomeTargetsPreloading implements PreloadingStrategy {
   private readonly loads: Promise<unknown>[] = [];
   private readonly pending = new Map<string, Pending>();
   private running = false;
+  private entries = 0;
+  private entryMade: () => void = () => undefined;
+  private nextEntry = new Promise<void>((resolve) => (this.entryMade = resolve));
   private firstScreen: (isHome: boolean) => void = () => undefined;
   private home: () => void = () => undefined;
 
@@ -67,8 +73,11 @@ export class HomeTargetsPreloading implements PreloadingStrategy {
     void Promise.race([this.settled(), atLatest]).then(startIsOver);
   }
 
-  /** A screen has been entered; only the first one and the first home count. */
+  /** A screen has been entered; only the first one and the first home count for the start. */
   entered(state: string): void {
+    this.entries++;
+    this.entryMade();
+    this.nextEntry = new Promise<void>((resolve) => (this.entryMade = resolve));
     this.firstScreen(state === 'portada');
     if (state === 'portada') this.home();
   }
@@ -114,7 +123,10 @@ export class HomeTargetsPreloading implements PreloadingStrategy {
   private async noScreenOpening(): Promise<void> {
     const router = this.injector.get(Router);
     if (!router.currentNavigation()) return;
-    await firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError)));
+    const entries = this.entries;
+    const end = await firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError)));
+    // The route is set before the screen has slid in: its last pieces (pictures, the slide) still come.
+    if (end instanceof NavigationEnd && this.entries === entries) await Promise.race([this.nextEntry, new Promise((resolve) => setTimeout(resolve, ENTRY_AT_MOST_MS))]);
     await pageIdle();
   }
 }
