@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 /** What a read of one key found; `failed` when the store could not be asked. */
 export type StoreRead = { readonly kind: 'value'; readonly value: unknown } | { readonly kind: 'absent' } | { readonly kind: 'failed' };
@@ -47,6 +47,17 @@ export class DeviceStore {
       return { kind: 'value', value: typeof text === 'string' ? JSON.parse(text) : undefined };
     } catch {
       return { kind: 'value', value: undefined };
+    }
+  }
+
+  /** Whether anything is stored under `key`, without reading it; false also when the store cannot be asked. */
+  async has(key: string): Promise<boolean> {
+    const store = this.open();
+    if (!store) return false;
+    try {
+      return (await store('readonly', (s) => promisifyRequest(s.getKey(key)))) !== undefined;
+    } catch {
+      return false;
     }
   }
 
