@@ -196,6 +196,8 @@ export interface TransportRequest {
   readonly timeout?: 'whole' | 'idle';
   /** Told as the body arrives, where the transport can see it arrive. */
   readonly onProgress?: (progress: TransportProgress) => void;
+  /** Ends the exchange as a network failure, where the transport can end it. */
+  readonly signal?: AbortSignal;
 }
 
 /** How much of a body has arrived. */

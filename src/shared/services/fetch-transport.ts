@@ -48,6 +48,9 @@ export const fetchTransport: HttpTransport = {
       }, request.timeoutMs);
     };
     arm();
+    const abort = () => controller.abort();
+    request.signal?.addEventListener('abort', abort, { once: true });
+    if (request.signal?.aborted) abort();
     try {
       const response = await fetch(request.url, {
         method: request.method,
@@ -77,6 +80,7 @@ export const fetchTransport: HttpTransport = {
       return { kind: timedOut ? 'timeout' : 'network' };
     } finally {
       clearTimeout(timer);
+      request.signal?.removeEventListener('abort', abort);
     }
   },
 };

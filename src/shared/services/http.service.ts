@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../../core/config';
-import { PHONE_BRIDGE, type TransportProgress } from '../../core/bridge';
+import { PHONE_BRIDGE, type TransportProgress, type TransportRequest } from '../../core/bridge';
+import { earlyAnswered, takeEarly } from './early-requests';
 import { fetchTransport } from './fetch-transport';
 import { toAnswer, type HttpAnswer } from './http-answer';
 
@@ -26,6 +27,8 @@ export class HttpService {
   private readonly transport = inject(PHONE_BRIDGE).http ?? fetchTransport;
   private readonly defaults = new Map<string, string>();
   private sessionId: () => string | null = () => null;
+  private inFlight = 0;
+  private readonly waiting: (() => void)[] = [];
 
   setDefaultHeader(name: string, value: string | null): void {
     if (value === null) this.defaults.delete(name);
@@ -56,7 +59,7 @@ export class HttpService {
   }
 
   async request(options: HttpRequestOptions): Promise<HttpAnswer> {
-    const raw = await this.transport.send({
+    const request: TransportRequest = {
       method: options.method || 'GET',
       url: options.url,
       headers: this.headersFor(options.url, options.headers),
@@ -64,8 +67,28 @@ export class HttpService {
       timeoutMs: options.timeoutMs,
       timeout: options.timeout,
       onProgress: options.onProgress,
-    });
-    return toAnswer(raw);
+    };
+    // The page's start may have sent this very request already: its answer is this one's.
+    const early = this.transport === fetchTransport ? takeEarly(request) : undefined;
+    this.inFlight++;
+    try {
+      return toAnswer(await (early ?? this.transport.send(request)));
+    } finally {
+      if (--this.inFlight === 0) for (const resolve of this.waiting.splice(0)) resolve();
+    }
+  }
+
+  /**
+   * Resolves once none of the app's requests is under way, those sent before
+   * the start included: what is fetched only for later waits for this, so that
+   * it never shares a slow connection with what a screen is waiting for.
+   */
+  async quiet(): Promise<void> {
+    for (;;) {
+      await earlyAnswered();
+      if (this.inFlight === 0) return;
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
   }
 
   get(url: string, timeoutMs: number): Promise<HttpAnswer> {
