@@ -9,6 +9,9 @@ import { SCREEN_LOADERS } from './app/routes';
 import { isStateName } from './core/states';
 import { chooseBridge } from './app/platform/choose-bridge';
 import { nextTask } from './app/next-task';
+import { sendFirstDocument } from './app/first-document';
+import { dropEarly } from './shared/services/early-requests';
+import { afterStart } from './shared/ui/when-idle';
 
 // The app always starts on its home screen. In a browser, the screen that the
 // address names (a reload, a typed or shared address) then opens from there,
@@ -28,7 +31,11 @@ nextTask()
   .then(() => chooseBridge(config))
   .then((bridge) => {
     installLinkEntry(bridge.present);
-    if (!bridge.present && address) holdStartAddress(address);
+    if (!bridge.present && address) {
+      holdStartAddress(address);
+      void sendFirstDocument(readAddress(address), config).catch(() => undefined);
+      afterStart(dropEarly);
+    }
     return bootstrapApplication(App, appConfig(config, bridge));
   })
   .catch((err: unknown) => console.error(err));
