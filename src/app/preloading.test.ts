@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { HOME_TARGETS } from '../screens/portada-ctrl/portada-ctrl';
+import { HttpService } from '../shared/services/http.service';
 import { HomeTargetsPreloading, PRELOAD_ORDER } from './preloading';
 
 describe('the code of the home screen targets, fetched ahead', () => {
@@ -12,7 +13,20 @@ describe('the code of the home screen targets, fetched ahead', () => {
     vi.useFakeTimers();
     const navigation = signal<object | null>(null);
     const events = new Subject<unknown>();
-    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { currentNavigation: navigation, events } }] });
+    let request: Promise<void> | null = null;
+    const http = { quiet: () => request ?? Promise.resolve() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: { currentNavigation: navigation, events } },
+        { provide: HttpService, useValue: http },
+      ],
+    });
+    /** A request of the app's is under way until the function returned is called. */
+    const requesting = () => {
+      let answer: () => void = () => undefined;
+      request = new Promise<void>((resolve) => (answer = resolve)).then(() => void (request = null));
+      return answer;
+    };
     const preloading = TestBed.inject(HomeTargetsPreloading);
     const fetched: string[] = [];
     const arrive = new Map<string, Subject<unknown>>();
@@ -32,7 +46,7 @@ describe('the code of the home screen targets, fetched ahead', () => {
       arrive.get(state)!.complete();
       await vi.advanceTimersByTimeAsync(0);
     };
-    return { preloading, navigation, events, fetched, arrived, settled };
+    return { preloading, navigation, events, fetched, arrived, settled, requesting };
   }
 
   it('fetches nothing before home is shown and idle, then one target at a time, the likeliest first, and only the targets', async () => {
@@ -85,5 +99,22 @@ describe('the code of the home screen targets, fetched ahead', () => {
     events.next(new NavigationEnd(3, '/avisos', '/avisos'));
     await vi.advanceTimersByTimeAsync(5000);
     expect(fetched).toEqual(['resultados', 'bienvenida', 'requisitos']);
+  });
+
+  it("starts no fetch while a request of the app's is under way, such as a linked list's document", async () => {
+    const { preloading, fetched, arrived, requesting } = setUp();
+    let answer = requesting();
+    preloading.entered('portada');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fetched).toEqual([]);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toEqual(['resultados']);
+    answer = requesting();
+    await arrived('resultados');
+    expect(fetched).toEqual(['resultados']);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toEqual(['resultados', 'bienvenida']);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router, type PreloadingStrategy, type Route } from '@angular/router';
 import { EMPTY, catchError, filter, firstValueFrom, from, lastValueFrom, of, type Observable } from 'rxjs';
 import { HOME_TARGETS } from '../screens/portada-ctrl/portada-ctrl';
+import { HttpService } from '../shared/services/http.service';
 import { startIsOver } from '../shared/ui/when-idle';
 
 /** Resolves once the page has loaded and the browser has a quiet moment. */
@@ -44,8 +45,9 @@ interface Pending {
  * Fetches the code of the home screen's targets once the home screen is shown
  * and the page is idle, so that on a slow network the first tap waits for no
  * download, while the start itself stays as light as it is. One target at a
- * time, the likeliest first, and none while a screen is being opened: on a
- * slow connection every fetch at once shares it with the code a tap needs.
+ * time, the likeliest first, and none while a screen is being opened or a
+ * request of the app's is under way: on a slow connection every fetch at once
+ * shares it with what the user is waiting for.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeTargetsPreloading implements PreloadingStrategy {
@@ -109,6 +111,7 @@ export class HomeTargetsPreloading implements PreloadingStrategy {
     await new Promise((resolve) => setTimeout(resolve, PRELOAD_AFTER_MS));
     for (;;) {
       await this.noScreenOpening();
+      await this.injector.get(HttpService).quiet();
       const state = PRELOAD_ORDER.find((s) => this.pending.has(s)) ?? this.pending.keys().next().value;
       if (state === undefined) break;
       const { load, done } = this.pending.get(state)!;
