@@ -1,0 +1,53 @@
+import type { Page, Route } from '@playwright/test';
+import { currentScreen, expect, test } from './fixtures';
+
+// A shared link to a published list of the stand-in server (server/catalogue-data.ts).
+const LINK = `/resultados_lic_listado?nivel=lic&programa_id=21&area_id=Arquitectura`;
+const DOCUMENT = /\/APP_API\/cat_resultados-lic@21\.v\d+\.json$/;
+
+const cards = (page: Page) => currentScreen(page).locator('.applicant-card');
+
+/** The requests for the list's document the page sends from now on. */
+function documentRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => void (DOCUMENT.test(r.url()) && seen.push(r.url())));
+  return seen;
+}
+
+test.describe('a shared link to a list', () => {
+  test("asks for the list's document while the screen's code is still on its way, and only once", async ({ page }) => {
+    const seen = documentRequests(page);
+    // The code that only the start's later steps and the screen need is held until the document is asked for.
+    const held: Route[] = [];
+    let holding = true;
+    await page.route('**/chunk-*.js', (route) => (holding ? void held.push(route) : route.continue()));
+    await page.goto(LINK, { waitUntil: 'commit' });
+    await expect.poll(() => seen.length).toBe(1);
+    expect(held.length).toBeGreaterThan(0);
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(seen).toHaveLength(1);
+  });
+
+  test('that the device holds is shown from its copy, with no request for it', async ({ page }) => {
+    await page.goto(LINK);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    const seen = documentRequests(page);
+    await page.goto(LINK);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(seen).toEqual([]);
+  });
+
+  test('whose list cannot be had says so, as when the screen asks itself', async ({ page, consoleErrors }) => {
+    await page.route(DOCUMENT, (route) => route.fulfill({ status: 503, body: 'fuera de servicio', contentType: 'text/plain' }));
+    const seen = documentRequests(page);
+    await page.goto(LINK);
+    await expect(currentScreen(page).getByText('No se pudo descargar la lista.')).toBeVisible();
+    expect(seen).toHaveLength(1);
+    for (let i = consoleErrors.length - 1; i >= 0; i--) if (/503/.test(consoleErrors[i])) consoleErrors.splice(i, 1);
+  });
+});
