@@ -31,15 +31,16 @@ test.describe('a shared link to a list', () => {
     expect(seen).toHaveLength(1);
   });
 
-  test('that the device holds is shown from its copy, with no request for it', async ({ page }) => {
+  test('that the device holds is shown from its copy, whatever the early request brings', async ({ page }) => {
     await page.goto(LINK);
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    const seen = documentRequests(page);
+    const stored = await cards(page).locator('.applicant-name').first().textContent();
+    await page.route(DOCUMENT, (route) => route.fulfill({ json: [{ nombre: 'Persona Distinta', fecha: '2017-07-20 09:30:00' }] }));
     await page.goto(LINK);
-    await expect(cards(page).first()).toBeVisible();
+    await expect(cards(page).first().locator('.applicant-name')).toHaveText(stored!);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    expect(seen).toEqual([]);
+    await expect(currentScreen(page).getByText('Persona Distinta')).toHaveCount(0);
   });
 
   test('whose list cannot be had says so, as when the screen asks itself', async ({ page, consoleErrors }) => {

@@ -36,18 +36,29 @@ describe("the first screen's document, from the start address", () => {
     );
   });
 
-  it('is asked for at once unless the device has a copy', async () => {
+  it('is asked for at once, and the request ended when the device has a copy', async () => {
     const fetched: string[] = [];
-    vi.stubGlobal('fetch', async (url: string) => {
+    const ended: string[] = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
       fetched.push(url);
-      return new Response('[]', { status: 200 });
+      return new Promise((done, fail) => {
+        init.signal?.addEventListener('abort', () => {
+          ended.push(url);
+          fail(new DOMException('ended', 'AbortError'));
+        });
+        setTimeout(() => done(new Response('[]', { status: 200 })), 10);
+      });
     });
     const link = readAddress('resultados_lic_listado?nivel=lic&programa_id=20');
+    const url = 'https://site.example/APP_API/cat_resultados-lic@20.v20171.json';
+    const request = { method: 'GET', url, headers: {}, timeoutMs: 7000, timeout: 'idle' } as const;
     await sendFirstDocument(link, config, { has: async () => true });
-    expect(fetched).toEqual([]);
+    expect(fetched).toEqual([url]);
+    expect(ended).toEqual([url]);
+    expect(takeEarly(request)).toBeUndefined();
     await sendFirstDocument(link, config, { has: async () => false });
-    expect(fetched).toEqual(['https://site.example/APP_API/cat_resultados-lic@20.v20171.json']);
-    const request = { method: 'GET', url: fetched[0], headers: {}, timeoutMs: 7000, timeout: 'idle' } as const;
+    expect(fetched).toEqual([url, url]);
     expect(await takeEarly(request)).toMatchObject({ status: 200, text: '[]' });
+    expect(ended).toEqual([url]);
   });
 });

@@ -30,12 +30,13 @@ export function firstDocumentOf(link: ParsedLink, config: AppConfig): FirstDocum
 
 /**
  * Sends the request of the first screen's document alongside the app's start,
- * as the catalogue sends it, unless the device has a copy, which the screen
- * shows without a request. On a slow connection the list then arrives while
- * the app's code does, instead of after it.
+ * as the catalogue sends it. A device that has a copy shows it without a
+ * request, so the request is ended once the store says so: asked first, the
+ * store would hold it up by its opening, on every first visit.
  */
 export async function sendFirstDocument(link: ParsedLink, config: AppConfig, store: Pick<DeviceStore, 'has'> = new DeviceStore()): Promise<void> {
   const doc = firstDocumentOf(link, config);
-  if (!doc || (await store.has(doc.key))) return;
-  sendEarly({ method: 'GET', url: doc.url, headers: {}, timeoutMs: CATALOGUE_TIMEOUT_MS, timeout: 'idle' });
+  if (!doc) return;
+  const early = sendEarly({ method: 'GET', url: doc.url, headers: {}, timeoutMs: CATALOGUE_TIMEOUT_MS, timeout: 'idle' });
+  if (await store.has(doc.key)) early.drop();
 }

@@ -26,8 +26,8 @@ const sameHeaders = (a: Readonly<Record<string, string>>, b: Readonly<Record<str
 const sameRequest = (a: TransportRequest, b: TransportRequest): boolean =>
   a.method === b.method && a.url === b.url && a.body === b.body && a.timeoutMs === b.timeoutMs && (a.timeout ?? 'whole') === (b.timeout ?? 'whole') && sameHeaders(a.headers, b.headers);
 
-/** Sends `request` now, for the app to take over later. */
-export function sendEarly(request: Omit<TransportRequest, 'onProgress' | 'signal'>, transport: HttpTransport = fetchTransport): void {
+/** Sends `request` now, for the app to take over later; `drop` ends it unless the app has taken it over. */
+export function sendEarly(request: Omit<TransportRequest, 'onProgress' | 'signal'>, transport: HttpTransport = fetchTransport): { drop: () => void } {
   const controller = new AbortController();
   const early: Early = {
     request,
@@ -42,6 +42,14 @@ export function sendEarly(request: Omit<TransportRequest, 'onProgress' | 'signal
     }),
   };
   started.push(early);
+  return {
+    drop: () => {
+      const i = started.indexOf(early);
+      if (i < 0) return;
+      started.splice(i, 1);
+      early.abort();
+    },
+  };
 }
 
 /**
