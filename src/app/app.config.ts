@@ -57,7 +57,9 @@ export function appConfig(config: AppConfig, bridge: PhoneBridge): ApplicationCo
             startup.run();
             // The followed lists' checks wait for the phone and for the start to be over: their
             // code would share a slow connection with the first screen's and a first tap's.
-            void startup.whenReady.then(() => afterStart(() => import('./follow-checks').then((m) => injector.get(m.FollowChecks).start())));
+            void startup.whenReady
+              .then(() => afterStart(() => import('./follow-checks').then((m) => injector.get(m.FollowChecks).start())))
+              .catch(() => undefined);
           })
           .then(() => nextTask());
       }),
