@@ -46,18 +46,36 @@ export function watchFrames(page: Page, viewport: string, row: string): Promise<
       // done and before it is painted: a resize observer's moment.
       let pending = false;
       // What the view shows down its middle, at a few heights: a row, or the
-      // list's bare background. Hit-testing a few points costs the same
-      // whether the page holds twenty rows or two thousand.
+      // list's bare background. Read from the rows' boxes, which the frame has
+      // just laid out, rather than by hit-testing: a hit test walks the whole
+      // page, and costs a page built of many components several times what it
+      // costs a bare one, a cost no user's flick pays. A list that holds more
+      // rows than it can show holds them in order: those are searched by halves.
       const rows = view.getElementsByClassName(row);
+      const rowAt = (boxes: readonly DOMRect[] | null, x: number, y: number): boolean => {
+        const inside = (b: DOMRect) => b.top <= y && y < b.bottom && b.left <= x && x < b.right;
+        if (boxes) return boxes.some(inside);
+        let lo = 0;
+        let hi = rows.length - 1;
+        while (lo <= hi) {
+          const mid = (lo + hi) >> 1;
+          const b = rows[mid].getBoundingClientRect();
+          if (y < b.top) hi = mid - 1;
+          else if (y >= b.bottom) lo = mid + 1;
+          else return inside(b);
+        }
+        return false;
+      };
       const look = () => {
         if (!pending) return;
         pending = false;
         f.maxRows = Math.max(f.maxRows, rows.length);
         const box = view.getBoundingClientRect();
         const x = box.left + box.width / 2;
+        const boxes = rows.length <= 100 ? Array.from(rows, (r) => r.getBoundingClientRect()) : null;
         for (let i = 0; i <= 4; i++) {
           const y = box.top + 1 + ((box.height - 2) * i) / 4;
-          if (!document.elementFromPoint(x, y)?.closest(`.${row}`)) {
+          if (!rowAt(boxes, x, y)) {
             f.blank++;
             break;
           }
@@ -65,7 +83,10 @@ export function watchFrames(page: Page, viewport: string, row: string): Promise<
       };
       const tick = document.createElement('div');
       tick.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
-      document.body.append(tick);
+      // Outside the page's body, which a page may paint on a layer of its own
+      // (the component kit's does): there the tick would have the whole body
+      // painted again in every frame.
+      document.documentElement.append(tick);
       const observer = new ResizeObserver(look);
       observer.observe(tick);
       const step = (now: number) => {
