@@ -14,7 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { listenForBench } from './measure.ts';
-import { APP_LIST, openAppList, openReference } from './list-pages.ts';
+import { APP_LIST, openAppList, openBareRows, openReference } from './list-pages.ts';
 import { scrollOnce, type Subject } from './list-scroll.bench.ts';
 
 const OUT = 'dist/trace-scroll';
@@ -194,6 +194,10 @@ try {
     const app = await openAppList(browser, bases[i]);
     rowHeight = app.rowHeight;
     found.push({ label, page: app.page, viewport: APP_LIST, row: 'applicant-row' });
+  }
+  if (process.env.TRACE_BARE) {
+    const viewHeight = await found[0].page.locator(APP_LIST).last().evaluate((el) => el.clientHeight);
+    found.push({ label: 'bare rows', page: await openBareRows(browser, bases[0], rowHeight, viewHeight), viewport: APP_LIST, row: 'applicant-row' });
   }
   found.push({ label: 'reference', page: await openReference(browser, bases[0], rowHeight), viewport: 'cdk-virtual-scroll-viewport', row: 'ref-row' });
   const lists: Subject[] = [];
