@@ -223,9 +223,15 @@ test.describe('score card', () => {
   });
 
   test('after "Cerrar sesión" the stand-in refuses the old session id at once', async ({ page, baseURL }) => {
-    const login = page.waitForResponse((r) => r.url().endsWith('/preficha/v14/login'));
+    // Read as the answer passes: once the app has moved on to the card, the browser may no longer hold its body.
+    let sessid = '';
+    await page.route('**/preficha/v14/login', async (route) => {
+      const response = await route.fetch();
+      sessid = ((await response.json()) as { data: { sessid: string } }).data.sessid;
+      await route.fulfill({ response });
+    });
     await signIn(page, '2024100001', 'medio-admitido');
-    const sessid = ((await (await login).json()) as { data: { sessid: string } }).data.sessid;
+    expect(sessid).not.toBe('');
     const logout = page.waitForResponse((r) => r.url().endsWith('/preficha/v14/logout'));
     await currentScreen(page).getByRole('button', { name: 'Cerrar sesión' }).click();
     expect((await logout).request().headers()['authorization']).toBe(sessid);
