@@ -265,3 +265,42 @@ describe('handing links over', () => {
     expect(visits).toEqual([]);
   });
 });
+
+describe("the page's start screen", () => {
+  let shell: HTMLElement;
+  beforeEach(() => {
+    shell = document.createElement('div');
+    shell.id = 'start-shell';
+    document.body.append(shell);
+  });
+  afterEach(() => shell.remove());
+
+  // The outlet's report that it made its screen visible, as the kit sends it: on the outlet, not bubbling.
+  const outletShowsScreen = async () => {
+    const outlet = document.createElement('ion-router-outlet');
+    document.body.append(outlet);
+    outlet.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: false }));
+    outlet.remove();
+    await Promise.resolve();
+  };
+
+  it('without a link it goes as soon as home is drawn, before home’s entry is over', async () => {
+    const { service } = setUp({ navigated: false });
+    service.start();
+    expect(shell.isConnected).toBe(true);
+    await outletShowsScreen();
+    expect(shell.isConnected).toBe(false);
+  });
+
+  it('with a link at start it stays over the drawn home until the linked screen is entered', async () => {
+    handOver('orvaadmision://eventos');
+    installLinkEntry(true);
+    const { service, visits, firstScreenEntered } = setUp({ navigated: false });
+    service.start();
+    await outletShowsScreen();
+    expect(shell.isConnected).toBe(true);
+    firstScreenEntered();
+    await vi.waitFor(() => expect(shell.isConnected).toBe(false));
+    expect(visits.map((v) => v.name)).toEqual(['eventos']);
+  });
+});

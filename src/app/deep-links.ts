@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG, APP_URLSCHEME, SETTINGS } from '../core/config';
 import { PHONE_BRIDGE } from '../core/bridge';
 import { NavigationService, isStateName, type GoOptions } from '../core/states';
-import { endStartShell } from './start-shell';
+import { endStartShell, firstScreenDrawn } from './start-shell';
 
 export const LINK_EVENT = 'handleopenurl';
 
@@ -148,11 +148,14 @@ export class OpenUrlService {
   /** The last link handed over that was dealt with: the same one handed again is not a new tap. */
   private lastHandled = 0;
   private started = false;
+  /** Links handed to `open`, so far. */
+  private opened = 0;
 
   /** Registers the link and resume listeners; called at start, without waiting for ready. */
   start(): void {
     if (this.started) return;
     this.started = true;
+    const openedBefore = this.opened;
     onLinkEvent(this.handleOpenUrl);
     this.bridge.urlScheme?.onResume(this.onResume);
     const address = startAddress;
@@ -163,6 +166,8 @@ export class OpenUrlService {
     if (address) this.open(readAddress(address), { instant: true });
     // Queued after the link, this waits for the entry of the screen it opens.
     void this.nav.afterEntry(() => undefined).finally(() => endStartShell());
+    // With no link to wait for, it goes in the frame that first draws home, not in the next.
+    if (this.opened === openedBefore) void firstScreenDrawn().then(() => endStartShell());
   }
 
   readonly handleOpenUrl = (delivery: LinkDelivery | null | undefined): void => {
@@ -175,6 +180,7 @@ export class OpenUrlService {
   };
 
   private open(link: ParsedLink, options?: GoOptions): void {
+    this.opened++;
     // A link that opened the app comes before its first screen, whose entry would
     // overtake it; one during a change of screen waits for the change's end. Links
     // keep their order, and each is checked against the screen shown by then.
