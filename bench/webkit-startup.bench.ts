@@ -8,7 +8,7 @@
 // Twice: first with WebKit painting on the CPU, as it paints on an iPhone (its
 // layers painted on the CPU, put together on the GPU); then with the engine's
 // default here, painting through OpenGL, which a virtual display has only in
-// software: there every first paint of something new costs 100-200 ms, a
+// software: there every first paint of something new costs 100-300 ms, a
 // cost no phone has, so that this figure counts frames more than work.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, globSync } from 'node:fs';
