@@ -191,8 +191,9 @@ interface Blind {
   readonly records: readonly unknown[];
   readonly names: readonly unknown[];
   readonly forGood: boolean;
-  /** Each name folded, empty for a record without a name. */
-  readonly blind: readonly string[];
+  /** Each name folded, end to end: name k is blind[starts[k], starts[k + 1]), empty for a record without a name. */
+  readonly blind: string;
+  readonly starts: Int32Array;
   /** The names whose folding differs from the exact one: only they can be found beyond the exact search by a term that folds alike both ways. */
   readonly marked: Int32Array;
 }
@@ -204,23 +205,26 @@ function blindNames(items: readonly Nombrado[]): Blind {
   if (cached && stillHolds(cached, items)) return cached;
   const records = items.slice();
   const names = new Array<unknown>(items.length);
-  const blind = new Array<string>(items.length);
+  const parts: string[] = [];
+  const starts = new Int32Array(items.length + 1);
+  let offset = 0;
   const marked: number[] = [];
   let forGood = Object.isFrozen(items);
   for (let k = 0; k < items.length; k++) {
+    starts[k] = offset;
     const item = items[k];
     if (forGood && item !== null && typeof item === 'object' && !Object.isFrozen(item)) forGood = false;
     const nombre = item?.nombre;
     names[k] = nombre;
     if (typeof nombre === 'string' && nombre !== '') {
       const folded = foldAllMarks(nombre);
-      blind[k] = folded;
+      parts.push(folded);
+      offset += folded.length;
       if (folded !== normaliza(nombre)) marked.push(k);
-    } else {
-      blind[k] = '';
     }
   }
-  const result: Blind = { records, names, forGood, blind, marked: Int32Array.from(marked) };
+  starts[items.length] = offset;
+  const result: Blind = { records, names, forGood, blind: parts.join(''), starts, marked: Int32Array.from(marked) };
   blindByList.set(items, result);
   return result;
 }
@@ -251,20 +255,21 @@ export function searchBeyondAccents<T extends Nombrado>(items: readonly T[] | nu
   if (wanted === '') return empty;
   const folded = blindNames(items);
   const { blind, names } = folded;
+  const from = folded.starts;
   // The exact search's own folding of the names, kept for it already.
   const { text, starts } = foldedNames(items);
   const kept: T[] = [];
   const at: number[] = [];
   const consider = (k: number) => {
-    if (inOrder(blind[k], wanted) && !inOrder(text, exact, starts[k], starts[k + 1])) {
+    if (inOrder(blind, wanted, from[k], from[k + 1]) && !inOrder(text, exact, starts[k], starts[k + 1])) {
       kept.push(items[k]);
       at.push(k);
     }
   };
   // A term that folds alike both ways finds nothing new in a name that does too.
   if (wanted === exact) for (const k of folded.marked) consider(k);
-  else for (let k = 0; k < items.length; k++) if (blind[k] !== '') consider(k);
-  return keptNames(list, term, kept, at, (k) => marked(names[k] as string, blind[k], wanted, foldAllMarks));
+  else for (let k = 0; k < items.length; k++) if (from[k + 1] > from[k]) consider(k);
+  return keptNames(list, term, kept, at, (k) => marked(names[k] as string, blind.slice(from[k], from[k + 1]), wanted, foldAllMarks));
 }
 
 /** The letters of a kept name that its folded form `folded` matched of the folded term `wanted`. */
