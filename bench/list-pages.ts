@@ -37,7 +37,7 @@ export type ReferenceKind = 'cdk' | 'search' | 'plain';
 export const REFERENCE_LIST: Record<ReferenceKind, string> = { cdk: 'cdk-virtual-scroll-viewport', search: 'cdk-virtual-scroll-viewport', plain: '.plain-list' };
 
 const bundles = new Map<string, Promise<string>>();
-const referenceBundle = (entry = 'bench/scroll-reference/main.ts') => {
+export const referenceBundle = (entry = 'bench/scroll-reference/main.ts') => {
   let bundle = bundles.get(entry);
   if (!bundle) bundles.set(entry, (bundle = bundleOf(entry)));
   return bundle;

@@ -169,19 +169,38 @@ export function resultados(nivel: string, id: string): Aspirante[] | undefined {
   const key = `${nivel}@${id}`;
   const cached = listCache.get(key);
   if (cached) return cached;
+  const list = generated(nivel, id);
+  listCache.set(key, list);
+  return list;
+}
+
+/**
+ * A programme's list as generated: the large programme's, or another's, of
+ * `size` names when given (the first ones are then the list's own names).
+ */
+function generated(nivel: string, id: string, size?: number): Aspirante[] {
   const rand = seeded(Number(id) * 7919 + (nivel === 'lic' ? 1 : 2));
   const large = nivel === LARGE_PROGRAMME.nivel && id === String(LARGE_PROGRAMME.id);
-  const size = large ? LARGE_PROGRAMME.size : 30 + Math.floor(rand() * (nivel === 'prepa' ? 700 : 450));
+  const own = large ? LARGE_PROGRAMME.size : 30 + Math.floor(rand() * (nivel === 'prepa' ? 700 : 450));
+  const count = size ?? own;
   const list: Aspirante[] = [];
-  for (let n = 0; n < size; n++) {
+  for (let n = 0; n < count; n++) {
     list.push({
       nombre: large && n === MARKED_INDEX ? MARKED_NAME : applicantName(rand),
       fecha: enrolmentDate(nivel, rand),
       folio: `${nivel === 'lic' ? 'L' : 'B'}${id.padStart(3, '0')}${String(n + 1).padStart(6, '0')}`,
     });
   }
-  listCache.set(key, list);
   return list;
+}
+
+/**
+ * The large programme's list grown to `size` names, from the same pools and
+ * generator, its marked name in the same place: for measuring a far longer
+ * list of the same shape. Not kept: a million records weigh.
+ */
+export function grownLargeList(size: number): Aspirante[] {
+  return generated(LARGE_PROGRAMME.nivel, String(LARGE_PROGRAMME.id), size);
 }
 
 /** Score ranges of every programme of both levels: "max-min" at the programme id. */

@@ -2,7 +2,9 @@
 // - "cdk": a plain CDK virtual list of the same names, text-only rows;
 // - "search": a text field over that list, each input filtered at once by a
 //   bare `includes` scan over the names folded once beforehand, and the count;
-// - "plain": the first 2,000 names as plain rows, all in the page.
+// - "plain": the first 2,000 names as plain rows, all in the page;
+// - "fetched": the "search" page over a list document it fetches and
+//   `JSON.parse`s itself, from `__listUrl`.
 // Compiled in the browser.
 import '@angular/compiler';
 import { ScrollingModule } from '@angular/cdk/scrolling';
@@ -14,7 +16,7 @@ interface Row {
   readonly fecha: string;
 }
 
-const w = window as unknown as { __rows: Row[]; __rowHeight: number; __mode?: 'cdk' | 'search' | 'plain' };
+const w = window as unknown as { __rows: Row[]; __rowHeight: number; __mode?: 'cdk' | 'search' | 'plain' | 'fetched'; __listUrl?: string };
 
 const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
 
@@ -44,7 +46,7 @@ const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').t
 class Reference {
   readonly rows = w.__rows;
   readonly rowHeight = w.__rowHeight;
-  readonly search = w.__mode === 'search';
+  readonly search = w.__mode === 'search' || w.__mode === 'fetched';
   private readonly folded = this.search ? this.rows.map((r) => fold(r.nombre)) : [];
   readonly shown = signal<readonly Row[]>(this.rows);
 
@@ -69,6 +71,13 @@ if (w.__mode === 'plain') {
     list.append(row);
   }
   document.querySelector('bench-reference')!.replaceWith(list);
+} else if (w.__mode === 'fetched') {
+  void fetch(w.__listUrl!)
+    .then((r) => r.text())
+    .then((text) => {
+      w.__rows = (JSON.parse(text) as { nombre: unknown; fecha: unknown }[]).map((r) => ({ nombre: String(r.nombre), fecha: String(r.fecha) }));
+      return bootstrapApplication(Reference, { providers: [provideZonelessChangeDetection()] });
+    });
 } else {
   void bootstrapApplication(Reference, { providers: [provideZonelessChangeDetection()] });
 }
