@@ -6,7 +6,7 @@ import type { DeviceStore, StoreRead } from '../shared/services/device-store';
  * so what comes back is plain JSON; it outlives a test bed, as the device's
  * store outlives a launch.
  */
-export class MemoryStore implements Pick<DeviceStore, 'get' | 'read' | 'set' | 'remove'> {
+export class MemoryStore implements Pick<DeviceStore, 'get' | 'read' | 'readText' | 'set' | 'remove'> {
   readonly values = new Map<string, string>();
   /** While true, every write is refused, as by a full device. */
   refuseWrites = false;
@@ -34,6 +34,14 @@ export class MemoryStore implements Pick<DeviceStore, 'get' | 'read' | 'set' | '
     } catch {
       return { kind: 'value', value: undefined };
     }
+  }
+
+  async readText(key: string): Promise<string | undefined> {
+    if (this.failReads > 0) {
+      this.failReads--;
+      return undefined;
+    }
+    return this.values.get(key);
   }
 
   /** `text`, when given, is what is kept: the document as it arrived, as the device keeps it. */

@@ -3,7 +3,8 @@ import { APP_CONFIG, fillUrl } from '../../core/config';
 import { STORE_KEYS } from '../../core/store-keys';
 import { CatalogueCache, type CatalogueFetch, type ShapeCheck } from '../services/fetch-and-cache';
 import { mapOutcome, type Outcome } from '../services/outcome';
-import { applicants, isAspirantes, type Aspirante } from './aspirantes';
+import { isAspirantes, type Aspirante } from './aspirantes';
+import { asApplicants, decodeApplicants } from './list-decoding';
 import { programaName, programas, programasShape, type Programas } from './programas';
 import { isPuntajes, splitRange, type ScoreRange } from './puntajes';
 
@@ -25,7 +26,9 @@ export class ResultadosService {
   /** The admitted applicants of one programme. */
   async aspirantes(nivel: unknown, programaId: unknown, options: FetchOptions = {}): Promise<Outcome<readonly Aspirante[]>> {
     const url = fillUrl(this.config.API_URL.resultados_listado, { nivel, id: programaId });
-    return mapOutcome(await this.fetch(STORE_KEYS.aspirantes(nivel, programaId), url, isAspirantes, options), applicants);
+    // Read off the page's thread, as `applicants` reads it: a list may hold a million names.
+    const outcome = await this.catalogue.fetchAndCache(STORE_KEYS.aspirantes(nivel, programaId), url, { ...options, accepts: isAspirantes, decode: decodeApplicants });
+    return mapOutcome(outcome, asApplicants);
   }
 
   /** One programme's score range, out of the document shared by all programmes. */

@@ -68,6 +68,60 @@ export function prepareSearch(items: readonly Nombrado[] | null | undefined): vo
   if (Array.isArray(items)) foldedNames(items);
 }
 
+/**
+ * A list's names folded both ways the searches fold them, made where the list
+ * is decoded (off the page's thread) and handed to `adoptFolding` with it.
+ */
+export interface FoldedNames {
+  /** The exact folding, name k at [starts[k], starts[k + 1]). */
+  readonly text: string;
+  readonly starts: Int32Array;
+  /** Every diacritic dropped, name k at [blindStarts[k], blindStarts[k + 1]). */
+  readonly blind: string;
+  readonly blindStarts: Int32Array;
+  /** The names whose two foldings differ. */
+  readonly marked: Int32Array;
+}
+
+/** Both foldings of `names` (a record without a name has ''), as the searches would make them. */
+export function foldNames(names: readonly string[]): FoldedNames {
+  const count = names.length;
+  const exact: string[] = [];
+  const blind: string[] = [];
+  const starts = new Int32Array(count + 1);
+  const blindStarts = new Int32Array(count + 1);
+  const marked: number[] = [];
+  let offset = 0;
+  let blindOffset = 0;
+  for (let k = 0; k < count; k++) {
+    starts[k] = offset;
+    blindStarts[k] = blindOffset;
+    const nombre = names[k];
+    if (nombre === '') continue;
+    const name = normaliza(nombre);
+    const plain = foldAllMarks(nombre);
+    exact.push(name);
+    blind.push(plain);
+    offset += name.length;
+    blindOffset += plain.length;
+    if (plain !== name) marked.push(k);
+  }
+  starts[count] = offset;
+  blindStarts[count] = blindOffset;
+  return { text: exact.join(''), starts, blind: blind.join(''), blindStarts, marked: Int32Array.from(marked) };
+}
+
+/**
+ * Takes `folded`, made by `foldNames` from `names`, as the folding of
+ * `items`, a frozen list of frozen records whose `nombre` are `names`: the
+ * searches then fold nothing themselves.
+ */
+export function adoptFolding(items: readonly Nombrado[], names: readonly string[], folded: FoldedNames): void {
+  const { text, starts, blind, blindStarts, marked } = folded;
+  foldedByList.set(items, { records: items, names, text, starts, forGood: true });
+  blindByList.set(items, { records: items, names, forGood: true, blind, starts: blindStarts, marked });
+}
+
 /** One search of a list: the term, the records it kept, and on demand the letters it matched in each. */
 export interface NameSearch<T> {
   /** The list searched. */

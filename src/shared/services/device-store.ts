@@ -62,6 +62,22 @@ export class DeviceStore {
   }
 
   /**
+   * The JSON text stored under `key`, unparsed, for a caller that decodes it
+   * off the page's thread; undefined when nothing is stored or the store
+   * cannot be asked.
+   */
+  async readText(key: string): Promise<string | undefined> {
+    const store = this.open();
+    if (!store) return undefined;
+    try {
+      const text = await get<unknown>(key, store);
+      return typeof text === 'string' ? text : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
    * Stores a JSON value; false when the device refused the write. `text`, when
    * given, is the value's JSON text as it arrived, stored as it is: a list of a
    * million names costs a long task to serialise again.

@@ -3,7 +3,7 @@ import { isJsonObject, isSet, member } from '../rules/is-set';
 import type { TransportProgress } from '../../core/bridge';
 import { DeviceStore } from './device-store';
 import { FetchTimes } from './fetch-times';
-import type { HttpAnswer } from './http-answer';
+import { bodyText, brokenJson, type HttpAnswer } from './http-answer';
 import { HttpService } from './http.service';
 import type { Failure, Outcome } from './outcome';
 
@@ -41,7 +41,16 @@ export interface CatalogueFetch {
   /** The document kind's shape; any shape when absent. */
   readonly accepts?: ShapeCheck;
   readonly onProgress?: (progress: TransportProgress) => void;
+  /**
+   * Reads the document from its JSON text, fetched or stored, instead of the
+   * page parsing it (a list too long to parse without a pause): its value,
+   * undefined in it for a document of another kind, or null for text that is
+   * no JSON. `accepts` then judges the value read.
+   */
+  readonly decode?: DocumentDecoder;
 }
+
+export type DocumentDecoder = (text: string) => Promise<{ readonly value: unknown } | null>;
 
 /**
  * Catalogue documents: the stored copy first, without a request; otherwise one
@@ -55,9 +64,22 @@ export class CatalogueCache {
   private readonly store = inject(DeviceStore);
   private readonly times = inject(FetchTimes);
 
-  async getDataCached(key: string, accepts: ShapeCheck = anyShape): Promise<unknown> {
-    const stored = await this.store.get(key);
-    if (stored === undefined) return false;
+  async getDataCached(key: string, accepts: ShapeCheck = anyShape, decode?: DocumentDecoder): Promise<unknown> {
+    let stored: unknown;
+    if (decode) {
+      const text = await this.store.readText(key);
+      const read = text === undefined ? null : await decode(text);
+      // Text that is no JSON is left, as `DeviceStore.get` leaves it; a document of another kind is dropped.
+      if (read === null) return false;
+      stored = read.value;
+      if (stored === undefined) {
+        await this.store.remove(key);
+        return false;
+      }
+    } else {
+      stored = await this.store.get(key);
+      if (stored === undefined) return false;
+    }
     if (accepts(stored)) return stored;
     await this.store.remove(key);
     return false;
@@ -69,19 +91,23 @@ export class CatalogueCache {
   }
 
   async fetchAndCache(key: string, fetch_url: string, options: CatalogueFetch = {}): Promise<Outcome<unknown>> {
-    const { method, forceUpdate, accepts = anyShape, onProgress } = options;
+    const { method, forceUpdate, accepts = anyShape, onProgress, decode } = options;
     try {
-      const stored = await this.getDataCached(key, accepts);
+      const stored = await this.getDataCached(key, accepts, decode);
       if (!forceUpdate && stored !== false) return this.storedCopy(key, stored);
       // A slow download that keeps arriving is not cut; a silent server still is.
-      const answer = await this.http.request({ method: method || 'GET', url: fetch_url, timeoutMs: CATALOGUE_TIMEOUT_MS, timeout: 'idle', onProgress });
+      let answer = await this.http.request({ method: method || 'GET', url: fetch_url, timeoutMs: CATALOGUE_TIMEOUT_MS, timeout: 'idle', onProgress, ...(decode ? { jsonAsText: true } : {}) });
+      if (decode && answer.ok && answer.bodyKind === 'json') {
+        const read = await decode(bodyText(answer));
+        answer = read === null ? brokenJson(answer) : { ...answer, body: read.value };
+      }
       // The data rule first: a page held as text never gets as far as a shape.
       if (answer.ok && isCatalogueData(answer) && accepts(answer.body)) {
         if (await this.setDataCached(key, answer.body, answer.text)) await this.times.mark(key);
         return { source: 'fresh', value: answer.body };
       }
       const failure = answer.ok ? ({ kind: 'no-data' } as const) : ({ kind: 'failed', answer } as const);
-      const fallback = forceUpdate ? await this.getDataCached(key, accepts) : false;
+      const fallback = forceUpdate ? await this.getDataCached(key, accepts, decode) : false;
       return fallback === false ? { source: 'none', failure } : this.storedCopy(key, fallback, failure);
     } catch {
       // Nothing below is meant to throw; should it, the caller still gets its answer.

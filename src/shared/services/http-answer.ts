@@ -9,7 +9,7 @@ export interface HttpAnswer {
   /** Empty on a time-out, a network failure or a JSON body that did not parse. */
   readonly statusText: string;
   readonly headers: Readonly<Record<string, string>>;
-  /** The decoded body: a JSON value, or text. Absent when no usable body arrived. */
+  /** The decoded body: a JSON value, or text. Absent when no usable body arrived, or when a JSON body was left in `text`. */
   readonly body?: unknown;
   /** How the body was held. */
   readonly bodyKind: 'json' | 'text' | 'none';
@@ -36,13 +36,18 @@ function header(headers: Readonly<Record<string, string>>, name: string): string
   return undefined;
 }
 
-/** Turns what a transport gave into the app's answer record. */
-export function toAnswer(raw: TransportResponse | TransportFailure): HttpAnswer {
+/**
+ * Turns what a transport gave into the app's answer record. With `jsonAsText`
+ * a success's JSON body is left in `text` for the caller to decode (`body`
+ * absent): a caller that decodes it off the page's thread.
+ */
+export function toAnswer(raw: TransportResponse | TransportFailure, jsonAsText = false): HttpAnswer {
   if (raw.kind !== 'response') {
     return { ok: false, status: 0, statusText: '', headers: {}, bodyKind: 'none', failure: raw.kind };
   }
   const success = raw.status >= 200 && raw.status <= 299;
   if (looksLikeJson(raw.text, header(raw.headers, 'content-type'))) {
+    if (jsonAsText && success) return { ok: true, status: raw.status, statusText: raw.statusText, headers: raw.headers, bodyKind: 'json', text: raw.text };
     try {
       const body: unknown = JSON.parse(raw.text);
       return { ok: success, status: raw.status, statusText: raw.statusText, headers: raw.headers, body, bodyKind: 'json', text: raw.text, failure: success ? undefined : 'status' };
@@ -58,4 +63,9 @@ export function bodyText(answer: HttpAnswer): string {
   if (answer.bodyKind === 'text') return answer.body as string;
   if (answer.bodyKind === 'json') return answer.text ?? JSON.stringify(answer.body);
   return '';
+}
+
+/** The answer `toAnswer` gives a response whose JSON body does not parse. */
+export function brokenJson(answer: HttpAnswer): HttpAnswer {
+  return { ok: false, status: answer.status, statusText: '', headers: answer.headers, bodyKind: 'none', failure: 'json' };
 }

@@ -15,6 +15,8 @@ export interface HttpRequestOptions {
   readonly timeout?: 'whole' | 'idle';
   /** Told as the body arrives, where the transport can see it. */
   readonly onProgress?: (progress: TransportProgress) => void;
+  /** A success's JSON body left unparsed in the answer's `text`: see `toAnswer`. */
+  readonly jsonAsText?: boolean;
 }
 
 /**
@@ -72,7 +74,7 @@ export class HttpService {
     const early = this.transport === fetchTransport ? takeEarly(request) : undefined;
     this.inFlight++;
     try {
-      return toAnswer(await (early ?? this.transport.send(request)));
+      return toAnswer(await (early ?? this.transport.send(request)), options.jsonAsText);
     } finally {
       if (--this.inFlight === 0) for (const resolve of this.waiting.splice(0)) resolve();
     }
