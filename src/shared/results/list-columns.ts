@@ -24,6 +24,27 @@ export interface ListColumns {
 /** What reading a list document gave: its columns, a document of another kind, or text that is no JSON. */
 export type ReadList = ListColumns | { readonly kind: 'other' } | { readonly kind: 'broken' };
 
+/**
+ * What the page asks of the list worker: a document's text, in pieces (one
+ * copy of a hundred megabytes is a long task of its own), then to read it and
+ * keep it under `storeAs` when it is a list; or to read the one stored under
+ * `stored`.
+ */
+export type ToListWorker = { readonly piece: string } | { readonly end: true; readonly storeAs?: string } | { readonly stored: string };
+
+/**
+ * What the worker answers, in order: what it read, with its long texts empty;
+ * each long text apart; whether it kept the document, when asked to.
+ * `absent`: nothing readable was stored.
+ */
+export type FromListWorker =
+  | { readonly part: 'read'; readonly read: ReadList | { readonly kind: 'absent' } }
+  | { readonly part: 'names' | 'exact' | 'blind'; readonly text: string }
+  | { readonly part: 'stored'; readonly stored: boolean };
+
+/** The size of the pieces a long text goes in between the page and the worker, in code units. */
+export const PIECE = 4 << 20;
+
 /** The buffers of `read` that can be handed over instead of copied. */
 export function transferables(read: ReadList): ArrayBuffer[] {
   if (read.kind !== 'list') return [];

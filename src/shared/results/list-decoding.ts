@@ -1,6 +1,6 @@
 import { adoptFolding } from '../rules/livesearchi';
 import { applicants, type Aspirante } from './aspirantes';
-import { readList, type ListColumns, type ReadList } from './list-columns';
+import { PIECE, readList, type FromListWorker, type ListColumns, type ReadList, type ToListWorker } from './list-columns';
 
 /** How long the page's thread builds records before it lets a frame or a keystroke through. */
 const SLICE_MS = 8;
@@ -33,8 +33,17 @@ function startWorker(): InstanceType<typeof globalThis.Worker> {
   return new Worker(new URL('./aspirantes.worker', import.meta.url), { type: 'module' });
 }
 
-/** The document read in a worker, or null where no worker can be had (an older web view, tests). */
-function readInWorker(text: string): Promise<ReadList | null> {
+/** What a list worker answered, put together; `stored` settles once it has kept the document, when asked to. */
+interface WorkerRead {
+  readonly read: ReadList | { readonly kind: 'absent' };
+  readonly stored: Promise<boolean> | undefined;
+}
+
+/**
+ * Sends `ask` to a new list worker and gathers its answer; null where no
+ * worker can be had (an older web view, tests) or it failed before answering.
+ */
+function askWorker(ask: (worker: InstanceType<typeof globalThis.Worker>) => Promise<void>, storing: boolean): Promise<WorkerRead | null> {
   if (typeof globalThis.Worker !== 'function') return Promise.resolve(null);
   let worker: InstanceType<typeof globalThis.Worker>;
   try {
@@ -42,17 +51,52 @@ function readInWorker(text: string): Promise<ReadList | null> {
   } catch {
     return Promise.resolve(null);
   }
-  return new Promise<ReadList | null>((done) => {
-    const end = (read: ReadList | null) => {
-      worker.terminate();
-      done(read);
+  return new Promise<WorkerRead | null>((done) => {
+    let read: ReadList | { readonly kind: 'absent' } | undefined;
+    const texts: Partial<Record<'names' | 'exact' | 'blind', string>> = {};
+    let settleStored: (stored: boolean) => void = () => undefined;
+    const stored = storing ? new Promise<boolean>((resolve) => (settleStored = resolve)) : undefined;
+    let answered = false;
+    const answer = () => {
+      answered = true;
+      if (!storing) worker.terminate();
+      done({ read: read!, stored });
     };
-    worker.onmessage = (event: MessageEvent<ReadList>) => end(event.data);
+    worker.onmessage = (event: MessageEvent<FromListWorker>) => {
+      const message = event.data;
+      if (message.part === 'read') {
+        read = message.read;
+        if (read.kind !== 'list') answer();
+      } else if (message.part === 'stored') {
+        worker.terminate();
+        settleStored(message.stored);
+      } else {
+        texts[message.part] = message.text;
+        if (read?.kind === 'list' && texts.names !== undefined && texts.exact !== undefined && texts.blind !== undefined) {
+          read = { ...read, names: texts.names, folded: { ...read.folded, text: texts.exact, blind: texts.blind } };
+          answer();
+        }
+      }
+    };
     // A worker that cannot start or answer leaves the page to read the document itself.
-    worker.onerror = () => end(null);
-    worker.onmessageerror = () => end(null);
-    worker.postMessage(text);
+    const fail = () => {
+      worker.terminate();
+      settleStored(false);
+      if (!answered) done(null);
+    };
+    worker.onerror = fail;
+    worker.onmessageerror = fail;
+    void ask(worker).catch(fail);
   });
+}
+
+/** `text` to the worker in pieces, each its own task: one copy of it all would be a long one. */
+async function sendText(worker: InstanceType<typeof globalThis.Worker>, text: string, storeAs: string | undefined): Promise<void> {
+  for (let at = 0; at < text.length; at += PIECE) {
+    if (at > 0) await nextTask();
+    worker.postMessage({ piece: text.slice(at, at + PIECE) } satisfies ToListWorker);
+  }
+  worker.postMessage((storeAs === undefined ? { end: true } : { end: true, storeAs }) satisfies ToListWorker);
 }
 
 /** Lets the page paint and answer input; where `scheduler.yield` is missing (WebKit), a message to itself. */
@@ -87,26 +131,50 @@ async function recordsOf(columns: ListColumns): Promise<readonly Aspirante[]> {
   }
   Object.freeze(records);
   adoptFolding(records, nombres, columns.folded);
-  decoded.add(records);
+  madeHere.add(records);
   return records;
 }
 
-const decoded = new WeakSet<object>();
+const madeHere = new WeakSet<object>();
 
 /** The records of a list document: a list `decodeApplicants` gave as it is, anything else as `applicants` reads it. */
 export function asApplicants(value: unknown): readonly Aspirante[] {
-  return typeof value === 'object' && value !== null && decoded.has(value) ? (value as readonly Aspirante[]) : applicants(value);
+  return typeof value === 'object' && value !== null && madeHere.has(value) ? (value as readonly Aspirante[]) : applicants(value);
+}
+
+/** A list document read: `value` undefined for a document that is no applicant list; `stored`, whether it was kept when asked to. */
+export interface DecodedList {
+  readonly value: readonly Aspirante[] | undefined;
+  readonly stored?: boolean;
+}
+
+async function decoded(read: ReadList, stored?: Promise<boolean>): Promise<DecodedList | null> {
+  if (read.kind === 'broken') return null;
+  if (read.kind === 'other') return { value: undefined };
+  const value = await recordsOf(read);
+  return stored ? { value, stored: await stored } : { value };
 }
 
 /**
  * An applicant list document decoded as `applicants` decodes it, without a
  * long task on the page's thread: parsed and folded in a worker, its records
- * made a slice at a time. `value` is undefined for a document that is no
- * applicant list; null is text that is no JSON.
+ * made a slice at a time; null for text that is no JSON. With `storeAs`, a
+ * list is kept there in the device's store, as the text it is, by the worker
+ * where there is one (`stored` then says whether it was); otherwise that is
+ * left to the caller.
  */
-export async function decodeApplicants(text: string): Promise<{ readonly value: readonly Aspirante[] | undefined } | null> {
-  const read = (await readInWorker(text)) ?? readList(text);
-  if (read.kind === 'broken') return null;
-  if (read.kind === 'other') return { value: undefined };
-  return { value: await recordsOf(read) };
+export async function decodeApplicants(text: string, storeAs?: string): Promise<DecodedList | null> {
+  const answer = await askWorker((worker) => sendText(worker, text, storeAs), storeAs !== undefined);
+  return answer && answer.read.kind !== 'absent' ? decoded(answer.read, answer.stored) : decoded(readList(text));
+}
+
+/**
+ * The list stored under `key` in the device's store, read and decoded by a
+ * worker: 'absent' when nothing readable is stored there, undefined where no
+ * worker can be had, for the caller to read the text itself.
+ */
+export async function decodeStoredApplicants(key: string): Promise<DecodedList | null | 'absent' | undefined> {
+  const answer = await askWorker(async (worker) => worker.postMessage({ stored: key } satisfies ToListWorker), false);
+  if (!answer) return undefined;
+  return answer.read.kind === 'absent' ? 'absent' : decoded(answer.read);
 }

@@ -1,12 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG, fillUrl } from '../../core/config';
 import { STORE_KEYS } from '../../core/store-keys';
-import { CatalogueCache, type CatalogueFetch, type ShapeCheck } from '../services/fetch-and-cache';
+import { CatalogueCache, type CatalogueFetch, type DocumentDecoder, type ShapeCheck } from '../services/fetch-and-cache';
 import { mapOutcome, type Outcome } from '../services/outcome';
 import { isAspirantes, type Aspirante } from './aspirantes';
-import { asApplicants, decodeApplicants } from './list-decoding';
+import { asApplicants, decodeApplicants, decodeStoredApplicants } from './list-decoding';
 import { programaName, programas, programasShape, type Programas } from './programas';
 import { isPuntajes, splitRange, type ScoreRange } from './puntajes';
+
+/** Applicant lists are read off the page's thread, from the network or the device's store. */
+const LIST_DECODER: DocumentDecoder = { fromText: decodeApplicants, fromStore: decodeStoredApplicants };
 
 /** How a screen asks for a document: a refresh instead of the stored copy, and the download's progress. */
 export type FetchOptions = Pick<CatalogueFetch, 'forceUpdate' | 'onProgress'>;
@@ -27,7 +30,7 @@ export class ResultadosService {
   async aspirantes(nivel: unknown, programaId: unknown, options: FetchOptions = {}): Promise<Outcome<readonly Aspirante[]>> {
     const url = fillUrl(this.config.API_URL.resultados_listado, { nivel, id: programaId });
     // Read off the page's thread, as `applicants` reads it: a list may hold a million names.
-    const outcome = await this.catalogue.fetchAndCache(STORE_KEYS.aspirantes(nivel, programaId), url, { ...options, accepts: isAspirantes, decode: decodeApplicants });
+    const outcome = await this.catalogue.fetchAndCache(STORE_KEYS.aspirantes(nivel, programaId), url, { ...options, accepts: isAspirantes, decode: LIST_DECODER });
     return mapOutcome(outcome, asApplicants);
   }
 

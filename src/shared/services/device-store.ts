@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { openDeviceDatabase } from './device-store-db';
 
 /** What a read of one key found; `failed` when the store could not be asked. */
 export type StoreRead = { readonly kind: 'value'; readonly value: unknown } | { readonly kind: 'absent' } | { readonly kind: 'failed' };
@@ -13,13 +14,7 @@ export class DeviceStore {
   private store: UseStore | null | undefined;
 
   private open(): UseStore | null {
-    if (this.store === undefined) {
-      try {
-        this.store = typeof indexedDB === 'undefined' ? null : createStore('orva-admision', 'datos');
-      } catch {
-        this.store = null;
-      }
-    }
+    if (this.store === undefined) this.store = openDeviceDatabase();
     return this.store;
   }
 

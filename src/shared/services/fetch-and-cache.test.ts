@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { configureAppTestBed } from '../../testing/app-test-bed';
 import { MemoryStore } from '../../testing/memory-store';
-import { CatalogueCache, isCatalogueData } from './fetch-and-cache';
+import { CatalogueCache, isCatalogueData, type DocumentDecoder } from './fetch-and-cache';
 import { toAnswer, type HttpAnswer } from './http-answer';
 import { HttpService, type HttpRequestOptions } from './http.service';
 
@@ -181,5 +181,67 @@ describe('fetchAndCache', () => {
     await Promise.all([cache.fetchAndCache('k', URL_), cache.fetchAndCache('k', URL_)]);
     expect(requests.length).toBe(2);
     expect(store.stored('k')).toEqual(['b']);
+  });
+});
+
+describe('a document read by a decoder of its own', () => {
+  /** Reads `["…"]` lists as their words upper-cased; keeps them itself when `keeps` says so, in `kept`. */
+  function decoder(keeps: boolean | undefined, fromStore?: DocumentDecoder['fromStore']) {
+    const kept: [string, string][] = [];
+    const read = (text: string) => {
+      let doc: unknown;
+      try {
+        doc = JSON.parse(text);
+      } catch {
+        return null;
+      }
+      return { value: Array.isArray(doc) && doc.every((w) => typeof w === 'string') ? doc.map((w) => w.toUpperCase()) : undefined };
+    };
+    const decode: DocumentDecoder = {
+      fromText: async (text, storeAs) => {
+        const value = read(text);
+        if (!value || keeps === undefined || storeAs === undefined) return value;
+        if (keeps && value.value) kept.push([storeAs, text]);
+        return { ...value, stored: keeps && value.value !== undefined };
+      },
+      ...(fromStore ? { fromStore } : {}),
+    };
+    return { decode, kept };
+  }
+
+  it('is asked for the JSON left as text, gives its reading, and is stored as it arrived by whoever the decoder says', async () => {
+    for (const keeps of [true, false, undefined]) {
+      const { cache, requests, store } = setUp([response(200, '["uno", "dos"]')]);
+      const { decode, kept } = decoder(keeps);
+      expect(await cache.fetchAndCache('k', URL_, { decode })).toEqual(fresh(['UNO', 'DOS']));
+      expect(requests[0].jsonAsText).toBe(true);
+      expect(kept).toEqual(keeps ? [['k', '["uno", "dos"]']] : []);
+      expect(store.values.get('k')).toBe(keeps ? undefined : '["uno", "dos"]');
+      expect(await cache.fetchAndCache('k', URL_, { decode: decoder(undefined).decode })).toEqual(keeps ? none({ kind: 'failed', answer: expect.anything() }) : { ...stored(['UNO', 'DOS']), fetchedAt: expect.any(Number) });
+    }
+  });
+
+  it.each([
+    ['text that is no JSON', '[1', { kind: 'failed', answer: expect.objectContaining({ ok: false, failure: 'json', bodyKind: 'none' }) }],
+    ['a document of another kind', '[1, 2]', NO_DATA],
+  ])('fetched, %s is not stored and is no document', async (_what, text, failure) => {
+    const { cache, store } = setUp([response(200, text)]);
+    expect(await cache.fetchAndCache('k', URL_, { decode: decoder(undefined).decode })).toEqual(none(failure));
+    expect(store.values.has('k')).toBe(false);
+  });
+
+  it('reads the stored copy itself where it can, else from the stored text; a copy of another kind is dropped, one that is no JSON left', async () => {
+    const direct = decoder(undefined, async (key) => (key === 'k' ? { value: ['DIRECTO'] } : key === 'otro' ? { value: undefined } : 'absent'));
+    const { cache, store, requests } = setUp([], { k: ['guardado'], otro: [1], texto: ['guardado'], malo: 0 });
+    store.values.set('malo', '[1');
+    expect(await cache.getDataCached('k', undefined, direct.decode)).toEqual(['DIRECTO']);
+    expect(await cache.getDataCached('otro', undefined, direct.decode)).toBe(false);
+    expect(store.values.has('otro')).toBe(false);
+    expect(await cache.getDataCached('texto', undefined, direct.decode)).toBe(false);
+    const fromText = decoder(undefined, async () => undefined);
+    expect(await cache.getDataCached('texto', undefined, fromText.decode)).toEqual(['GUARDADO']);
+    expect(await cache.getDataCached('malo', undefined, fromText.decode)).toBe(false);
+    expect(store.values.get('malo')).toBe('[1');
+    expect(requests).toEqual([]);
   });
 });

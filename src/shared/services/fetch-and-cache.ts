@@ -41,16 +41,26 @@ export interface CatalogueFetch {
   /** The document kind's shape; any shape when absent. */
   readonly accepts?: ShapeCheck;
   readonly onProgress?: (progress: TransportProgress) => void;
-  /**
-   * Reads the document from its JSON text, fetched or stored, instead of the
-   * page parsing it (a list too long to parse without a pause): its value,
-   * undefined in it for a document of another kind, or null for text that is
-   * no JSON. `accepts` then judges the value read.
-   */
+  /** Reads the document from its JSON text instead of the page parsing it: see `DocumentDecoder`. */
   readonly decode?: DocumentDecoder;
 }
 
-export type DocumentDecoder = (text: string) => Promise<{ readonly value: unknown } | null>;
+/**
+ * How a document too long to parse without a pause (a list of a million
+ * names) is read, fetched or stored, off the page's thread. `accepts` then
+ * judges the value read.
+ */
+export interface DocumentDecoder {
+  /**
+   * The document read from its text: its value, undefined for a document of
+   * another kind, null for text that is no JSON. With `storeAs`, a document
+   * of the kind may be kept there too, as the text it is; `stored` then says
+   * whether it was, and when absent the caller stores it.
+   */
+  fromText(text: string, storeAs?: string): Promise<{ readonly value: unknown; readonly stored?: boolean } | null>;
+  /** The document stored under `key`, read as `fromText` reads it, or 'absent'; undefined when it cannot, for the caller to read the text. */
+  fromStore?(key: string): Promise<{ readonly value: unknown } | null | 'absent' | undefined>;
+}
 
 /**
  * Catalogue documents: the stored copy first, without a request; otherwise one
@@ -67,10 +77,13 @@ export class CatalogueCache {
   async getDataCached(key: string, accepts: ShapeCheck = anyShape, decode?: DocumentDecoder): Promise<unknown> {
     let stored: unknown;
     if (decode) {
-      const text = await this.store.readText(key);
-      const read = text === undefined ? null : await decode(text);
+      let read = await decode.fromStore?.(key);
+      if (read === undefined) {
+        const text = await this.store.readText(key);
+        read = text === undefined ? 'absent' : await decode.fromText(text);
+      }
       // Text that is no JSON is left, as `DeviceStore.get` leaves it; a document of another kind is dropped.
-      if (read === null) return false;
+      if (read === null || read === 'absent') return false;
       stored = read.value;
       if (stored === undefined) {
         await this.store.remove(key);
@@ -97,13 +110,15 @@ export class CatalogueCache {
       if (!forceUpdate && stored !== false) return this.storedCopy(key, stored);
       // A slow download that keeps arriving is not cut; a silent server still is.
       let answer = await this.http.request({ method: method || 'GET', url: fetch_url, timeoutMs: CATALOGUE_TIMEOUT_MS, timeout: 'idle', onProgress, ...(decode ? { jsonAsText: true } : {}) });
+      let kept: boolean | undefined;
       if (decode && answer.ok && answer.bodyKind === 'json') {
-        const read = await decode(bodyText(answer));
+        const read = await decode.fromText(bodyText(answer), key);
         answer = read === null ? brokenJson(answer) : { ...answer, body: read.value };
+        kept = read?.stored;
       }
       // The data rule first: a page held as text never gets as far as a shape.
       if (answer.ok && isCatalogueData(answer) && accepts(answer.body)) {
-        if (await this.setDataCached(key, answer.body, answer.text)) await this.times.mark(key);
+        if (kept === true || (await this.setDataCached(key, answer.body, answer.text))) await this.times.mark(key);
         return { source: 'fresh', value: answer.body };
       }
       const failure = answer.ok ? ({ kind: 'no-data' } as const) : ({ kind: 'failed', answer } as const);
