@@ -1,6 +1,7 @@
 import { get, set } from 'idb-keyval';
+import { foldNames } from '../rules/livesearchi';
 import { openDeviceDatabase } from '../services/device-store-db';
-import { readList, transferables, type FromListWorker, type ToListWorker } from './list-columns';
+import { readFields, type FromListWorker, type ToListWorker } from './list-columns';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToListWorker>) => void) | null;
@@ -46,14 +47,18 @@ async function answer(message: ToListWorker): Promise<void> {
     scope.postMessage({ part: 'read', read: { kind: 'absent' } });
     return;
   }
-  const read = readList(text);
+  const read = readFields(text);
   if (read.kind !== 'list') {
     scope.postMessage({ part: 'read', read });
   } else {
-    scope.postMessage({ part: 'read', read: { ...read, names: '', folded: { ...read.folded, text: '', blind: '' } } }, transferables(read));
-    scope.postMessage({ part: 'names', text: read.names });
-    scope.postMessage({ part: 'exact', text: read.folded.text });
-    scope.postMessage({ part: 'blind', text: read.folded.blind });
+    // The names first: the page makes its records while they are folded here.
+    const { names, nameStarts, dateAt } = read;
+    scope.postMessage({ part: 'read', read: { ...read, names: '' } }, [nameStarts.buffer, dateAt.buffer]);
+    scope.postMessage({ part: 'names', text: names.join('') });
+    const folded = foldNames(names);
+    scope.postMessage({ part: 'folded', folded: { ...folded, text: '', blind: '' } }, [folded.starts.buffer, folded.blindStarts.buffer, folded.marked.buffer]);
+    scope.postMessage({ part: 'exact', text: folded.text });
+    scope.postMessage({ part: 'blind', text: folded.blind });
   }
   // Kept once the page has what it needs to show the list.
   if ('end' in message && message.storeAs !== undefined) scope.postMessage({ part: 'stored', stored: read.kind === 'list' && (await keep(message.storeAs, text)) });

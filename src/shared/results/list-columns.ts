@@ -8,7 +8,7 @@ import { isAspirantes } from './aspirantes';
  * of a million objects: what a worker can hand to the page in one copy each,
  * and what the page turns into records a slice at a time.
  */
-export interface ListColumns {
+export interface ListFields {
   readonly kind: 'list';
   readonly count: number;
   /** Every record's name end to end: record k's is names[nameStarts[k], nameStarts[k + 1]). */
@@ -17,12 +17,13 @@ export interface ListColumns {
   /** The distinct dates, and each record's place in them: most lists share a few dates. */
   readonly dates: readonly string[];
   readonly dateAt: Int32Array;
-  /** The names folded for the search. */
-  readonly folded: FoldedNames;
 }
 
-/** What reading a list document gave: its columns, a document of another kind, or text that is no JSON. */
-export type ReadList = ListColumns | { readonly kind: 'other' } | { readonly kind: 'broken' };
+/** What reading a list document gave: its fields, a document of another kind, or text that is no JSON. */
+export type ReadFields = ListFields | { readonly kind: 'other' } | { readonly kind: 'broken' };
+
+/** The fields of a list document, and its names folded for the search. */
+export type ReadList = (ListFields & { readonly folded: FoldedNames }) | { readonly kind: 'other' } | { readonly kind: 'broken' };
 
 /**
  * What the page asks of the list worker: a document's text, in pieces (one
@@ -33,37 +34,32 @@ export type ReadList = ListColumns | { readonly kind: 'other' } | { readonly kin
 export type ToListWorker = { readonly piece: string } | { readonly end: true; readonly storeAs?: string } | { readonly stored: string };
 
 /**
- * What the worker answers, in order: what it read, with its long texts empty;
- * each long text apart; whether it kept the document, when asked to.
- * `absent`: nothing readable was stored.
+ * What the worker answers, in order: what it read, with the names left
+ * empty, then the names; for a list, its folded names with their texts
+ * empty, then the two texts; whether it kept the document, when asked to.
+ * Each long text comes apart: taking one is a copy. `absent`: nothing
+ * readable was stored.
  */
 export type FromListWorker =
-  | { readonly part: 'read'; readonly read: ReadList | { readonly kind: 'absent' } }
+  | { readonly part: 'read'; readonly read: ReadFields | { readonly kind: 'absent' } }
+  | { readonly part: 'folded'; readonly folded: FoldedNames }
   | { readonly part: 'names' | 'exact' | 'blind'; readonly text: string }
   | { readonly part: 'stored'; readonly stored: boolean };
 
 /** The size of the pieces a long text goes in between the page and the worker, in code units. */
 export const PIECE = 4 << 20;
 
-/** The buffers of `read` that can be handed over instead of copied. */
-export function transferables(read: ReadList): ArrayBuffer[] {
-  if (read.kind !== 'list') return [];
-  const { nameStarts, dateAt, folded } = read;
-  return [nameStarts, dateAt, folded.starts, folded.blindStarts, folded.marked].map((a) => a.buffer as ArrayBuffer);
-}
-
-/** The records `applicants` makes of a list document, as columns. */
+/** The records `applicants` makes of a list document, as columns, with their names folded. */
 export function readList(text: string): ReadList {
-  // The decoded document lives only inside `fields`, so it can go before the names are folded.
-  const read = fields(text);
-  if (read.kind !== 'fields') return read;
-  const { names, ...columns } = read;
-  return { ...columns, kind: 'list', names: names.join(''), folded: foldNames(names) };
+  const read = readFields(text);
+  return read.kind === 'list' ? { ...read, names: read.names.join(''), folded: foldNames(read.names) } : read;
 }
 
-type Fields = Omit<ListColumns, 'kind' | 'names' | 'folded'> & { readonly kind: 'fields'; readonly names: string[] };
-
-function fields(text: string): Fields | { readonly kind: 'other' } | { readonly kind: 'broken' } {
+/**
+ * The fields of a list document, its names one by one. The decoded document
+ * lives only in here, so it can go before the names are folded.
+ */
+export function readFields(text: string): (Omit<ListFields, 'names'> & { readonly names: string[] }) | { readonly kind: 'other' } | { readonly kind: 'broken' } {
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -94,5 +90,5 @@ function fields(text: string): Fields | { readonly kind: 'other' } | { readonly 
     dateAt[k] = at;
   }
   nameStarts[count] = offset;
-  return { kind: 'fields', count, names, nameStarts, dates, dateAt };
+  return { kind: 'list', count, names, nameStarts, dates, dateAt };
 }

@@ -1,6 +1,7 @@
-import { adoptFolding } from '../rules/livesearchi';
+import { adoptFolding, foldNames, type FoldedNames } from '../rules/livesearchi';
+import { nextTask } from '../services/next-task';
 import { applicants, type Aspirante } from './aspirantes';
-import { PIECE, readList, type FromListWorker, type ListColumns, type ReadList, type ToListWorker } from './list-columns';
+import { PIECE, readList, type FromListWorker, type ListFields, type ReadFields, type ToListWorker } from './list-columns';
 
 /** How long the page's thread builds records before it lets a frame or a keystroke through. */
 const SLICE_MS = 8;
@@ -33,9 +34,14 @@ function startWorker(): InstanceType<typeof globalThis.Worker> {
   return new Worker(new URL('./aspirantes.worker', import.meta.url), { type: 'module' });
 }
 
-/** What a list worker answered, put together; `stored` settles once it has kept the document, when asked to. */
+/**
+ * What a list worker answered: what it read, as soon as it has come; the
+ * list's folded names, to come (null should the worker fail first); and
+ * whether it kept the document, when asked to.
+ */
 interface WorkerRead {
-  readonly read: ReadList | { readonly kind: 'absent' };
+  readonly read: ReadFields | { readonly kind: 'absent' };
+  readonly folded: Promise<FoldedNames | null>;
   readonly stored: Promise<boolean> | undefined;
 }
 
@@ -52,29 +58,43 @@ function askWorker(ask: (worker: InstanceType<typeof globalThis.Worker>) => Prom
     return Promise.resolve(null);
   }
   return new Promise<WorkerRead | null>((done) => {
-    let read: ReadList | { readonly kind: 'absent' } | undefined;
-    const texts: Partial<Record<'names' | 'exact' | 'blind', string>> = {};
+    let read: ReadFields | { readonly kind: 'absent' } | undefined;
+    let folded: FoldedNames | undefined;
+    const texts: Partial<Record<'exact' | 'blind', string>> = {};
+    let settleFolded: (folded: FoldedNames | null) => void = () => undefined;
+    const foldedNames = new Promise<FoldedNames | null>((resolve) => (settleFolded = resolve));
     let settleStored: (stored: boolean) => void = () => undefined;
     const stored = storing ? new Promise<boolean>((resolve) => (settleStored = resolve)) : undefined;
     let answered = false;
     const answer = () => {
       answered = true;
+      done({ read: read!, folded: foldedNames, stored });
+    };
+    const finished = () => {
       if (!storing) worker.terminate();
-      done({ read: read!, stored });
     };
     worker.onmessage = (event: MessageEvent<FromListWorker>) => {
       const message = event.data;
       if (message.part === 'read') {
         read = message.read;
-        if (read.kind !== 'list') answer();
+        if (read.kind !== 'list') {
+          settleFolded(null);
+          finished();
+          answer();
+        }
+      } else if (message.part === 'names') {
+        if (read?.kind === 'list') read = { ...read, names: message.text };
+        answer();
+      } else if (message.part === 'folded') {
+        folded = message.folded;
       } else if (message.part === 'stored') {
         worker.terminate();
         settleStored(message.stored);
       } else {
         texts[message.part] = message.text;
-        if (read?.kind === 'list' && texts.names !== undefined && texts.exact !== undefined && texts.blind !== undefined) {
-          read = { ...read, names: texts.names, folded: { ...read.folded, text: texts.exact, blind: texts.blind } };
-          answer();
+        if (folded && texts.exact !== undefined && texts.blind !== undefined) {
+          settleFolded({ ...folded, text: texts.exact, blind: texts.blind });
+          finished();
         }
       }
     };
@@ -82,6 +102,7 @@ function askWorker(ask: (worker: InstanceType<typeof globalThis.Worker>) => Prom
     const fail = () => {
       worker.terminate();
       settleStored(false);
+      settleFolded(null);
       if (!answered) done(null);
     };
     worker.onerror = fail;
@@ -99,24 +120,9 @@ async function sendText(worker: InstanceType<typeof globalThis.Worker>, text: st
   worker.postMessage((storeAs === undefined ? { end: true } : { end: true, storeAs }) satisfies ToListWorker);
 }
 
-/** Lets the page paint and answer input; where `scheduler.yield` is missing (WebKit), a message to itself. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  if (typeof MessageChannel !== 'function') return new Promise((done) => setTimeout(done));
-  return new Promise((done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      done();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-/** The records of `columns`, made a slice at a time, and their names already folded for the search. */
-async function recordsOf(columns: ListColumns): Promise<readonly Aspirante[]> {
-  const { count, names, nameStarts, dates, dateAt } = columns;
+/** The records of a list's fields, made a slice at a time, and their names. */
+async function recordsOf(fields: ListFields): Promise<{ readonly records: readonly Aspirante[]; readonly nombres: string[] }> {
+  const { count, names, nameStarts, dates, dateAt } = fields;
   const records: Aspirante[] = [];
   const nombres: string[] = [];
   let sliceStart = performance.now();
@@ -129,10 +135,7 @@ async function recordsOf(columns: ListColumns): Promise<readonly Aspirante[]> {
     nombres.push(nombre);
     records.push(Object.freeze({ nombre, fecha: dates[dateAt[k]] }));
   }
-  Object.freeze(records);
-  adoptFolding(records, nombres, columns.folded);
-  madeHere.add(records);
-  return records;
+  return { records: Object.freeze(records), nombres };
 }
 
 const madeHere = new WeakSet<object>();
@@ -148,11 +151,14 @@ export interface DecodedList {
   readonly stored?: boolean;
 }
 
-async function decoded(read: ReadList, stored?: Promise<boolean>): Promise<DecodedList | null> {
+/** The list of what was read; `folded` its names folded, made on the page when none come. */
+async function decoded(read: ReadFields, folded: Promise<FoldedNames | null>, stored?: Promise<boolean>): Promise<DecodedList | null> {
   if (read.kind === 'broken') return null;
   if (read.kind === 'other') return { value: undefined };
-  const value = await recordsOf(read);
-  return stored ? { value, stored: await stored } : { value };
+  const { records, nombres } = await recordsOf(read);
+  adoptFolding(records, nombres, (await folded) ?? foldNames(nombres));
+  madeHere.add(records);
+  return stored ? { value: records, stored: await stored } : { value: records };
 }
 
 /**
@@ -165,7 +171,9 @@ async function decoded(read: ReadList, stored?: Promise<boolean>): Promise<Decod
  */
 export async function decodeApplicants(text: string, storeAs?: string): Promise<DecodedList | null> {
   const answer = await askWorker((worker) => sendText(worker, text, storeAs), storeAs !== undefined);
-  return answer && answer.read.kind !== 'absent' ? decoded(answer.read, answer.stored) : decoded(readList(text));
+  if (answer && answer.read.kind !== 'absent') return decoded(answer.read, answer.folded, answer.stored);
+  const read = readList(text);
+  return decoded(read, Promise.resolve(read.kind === 'list' ? read.folded : null));
 }
 
 /**
@@ -176,5 +184,5 @@ export async function decodeApplicants(text: string, storeAs?: string): Promise<
 export async function decodeStoredApplicants(key: string): Promise<DecodedList | null | 'absent' | undefined> {
   const answer = await askWorker(async (worker) => worker.postMessage({ stored: key } satisfies ToListWorker), false);
   if (!answer) return undefined;
-  return answer.read.kind === 'absent' ? 'absent' : decoded(answer.read);
+  return answer.read.kind === 'absent' ? 'absent' : decoded(answer.read, answer.folded);
 }

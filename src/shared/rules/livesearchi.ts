@@ -83,6 +83,8 @@ export interface FoldedNames {
   readonly marked: Int32Array;
 }
 
+const BEYOND_ASCII = /[^\p{ASCII}]/u;
+
 /** Both foldings of `names` (a record without a name has ''), as the searches would make them. */
 export function foldNames(names: readonly string[]): FoldedNames {
   const count = names.length;
@@ -99,7 +101,9 @@ export function foldNames(names: readonly string[]): FoldedNames {
     const nombre = names[k];
     if (nombre === '') continue;
     const name = normaliza(nombre);
-    const plain = foldAllMarks(nombre);
+    // The exact folding leaves only the letters beyond its table unplain: a
+    // name it makes all ASCII has no diacritic left to drop.
+    const plain = BEYOND_ASCII.test(name) ? foldAllMarks(nombre) : name;
     exact.push(name);
     blind.push(plain);
     offset += name.length;
