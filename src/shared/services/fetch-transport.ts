@@ -1,3 +1,4 @@
+import { nextTask } from './next-task';
 import type { HttpTransport, TransportFailure, TransportProgress, TransportRequest, TransportResponse } from '../../core/bridge';
 
 /**
@@ -13,17 +14,27 @@ export function bodyLength(response: Pick<Response, 'headers' | 'type'>): number
   return Number.isSafeInteger(length) && length > 0 ? length : undefined;
 }
 
+/** How long reading a body may hold the page before it lets a frame through. */
+const READ_SLICE_MS = 8;
+
 /** The body as UTF-8 text (as `Response.text()` reads it), calling `onChunk` as each piece arrives. */
 async function readText(response: Response, onChunk: (bytes: number) => void): Promise<string> {
   if (!response.body) return response.text();
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
+  // Pieces already at hand are read without leaving the task: a long body
+  // from a fast network would hold the page for its whole length.
+  let since = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     parts.push(decoder.decode(value, { stream: true }));
     onChunk(value.byteLength);
+    if (performance.now() - since > READ_SLICE_MS) {
+      await nextTask();
+      since = performance.now();
+    }
   }
   parts.push(decoder.decode());
   return parts.join('');
