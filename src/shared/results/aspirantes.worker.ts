@@ -1,7 +1,7 @@
 import { get, set } from 'idb-keyval';
 import { foldNames } from '../rules/livesearchi';
 import { openDeviceDatabase } from '../services/device-store-db';
-import { readFields, type FromListWorker, type ToListWorker } from './list-columns';
+import { BATCH, batchesOf, readFields, type FromListWorker, type ToListWorker } from './list-columns';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToListWorker>) => void) | null;
@@ -51,10 +51,10 @@ async function answer(message: ToListWorker): Promise<void> {
   if (read.kind !== 'list') {
     scope.postMessage({ part: 'read', read });
   } else {
-    // The names first: the page makes its records while they are folded here.
-    const { names, nameStarts, dateAt } = read;
-    scope.postMessage({ part: 'read', read: { ...read, names: '' } }, [nameStarts.buffer, dateAt.buffer]);
-    scope.postMessage({ part: 'names', text: names.join('') });
+    // The records first: the page finishes them while their names are folded here.
+    const { names, dateAt, ...fields } = read;
+    scope.postMessage({ part: 'read', read: { ...fields, dateAt, batches: [] } }, [dateAt.buffer]);
+    for (let at = 0; at < names.length; at += BATCH) scope.postMessage({ part: 'records', records: batchesOf(names, at, Math.min(names.length, at + BATCH)) });
     const folded = foldNames(names);
     scope.postMessage({ part: 'folded', folded: { ...folded, text: '', blind: '' } }, [folded.starts.buffer, folded.blindStarts.buffer, folded.marked.buffer]);
     scope.postMessage({ part: 'exact', text: folded.text });

@@ -11,12 +11,22 @@ import { isAspirantes } from './aspirantes';
 export interface ListFields {
   readonly kind: 'list';
   readonly count: number;
-  /** Every record's name end to end: record k's is names[nameStarts[k], nameStarts[k + 1]). */
-  readonly names: string;
-  readonly nameStarts: Int32Array;
+  /**
+   * The records, in order, in batches, each with its name and its date still
+   * empty: a batch handed over from a worker arrives in the page's old
+   * generation, where a million records cost the young one's collections
+   * nothing, and the page then gives each the date it shares with others.
+   */
+  readonly batches: readonly (readonly Unfinished[])[];
   /** The distinct dates, and each record's place in them: most lists share a few dates. */
   readonly dates: readonly string[];
   readonly dateAt: Int32Array;
+}
+
+/** A record as it comes over: its name, and its date to be given from `dates`. */
+export interface Unfinished {
+  readonly nombre: string;
+  fecha: string;
 }
 
 /** What reading a list document gave: its fields, a document of another kind, or text that is no JSON. */
@@ -34,17 +44,28 @@ export type ReadList = (ListFields & { readonly folded: FoldedNames }) | { reado
 export type ToListWorker = { readonly piece: string } | { readonly end: true; readonly storeAs?: string } | { readonly stored: string };
 
 /**
- * What the worker answers, in order: what it read, with the names left
- * empty, then the names; for a list, its folded names with their texts
- * empty, then the two texts; whether it kept the document, when asked to.
- * Each long text comes apart: taking one is a copy. `absent`: nothing
- * readable was stored.
+ * What the worker answers, in order: what it read, with no records, then
+ * the records in batches; for a list, its folded names with their texts empty,
+ * then the two texts; whether it kept the document, when asked to. Each long
+ * text comes apart: taking one is a copy. `absent`: nothing readable was
+ * stored.
  */
 export type FromListWorker =
   | { readonly part: 'read'; readonly read: ReadFields | { readonly kind: 'absent' } }
+  | { readonly part: 'records'; readonly records: readonly Unfinished[] }
   | { readonly part: 'folded'; readonly folded: FoldedNames }
-  | { readonly part: 'names' | 'exact' | 'blind'; readonly text: string }
+  | { readonly part: 'exact' | 'blind'; readonly text: string }
   | { readonly part: 'stored'; readonly stored: boolean };
+
+/** How many records a batch holds. */
+export const BATCH = 32_768;
+
+/** `names` as the records of batches. */
+export function batchesOf(names: readonly string[], from = 0, to = names.length): Unfinished[] {
+  const batch: Unfinished[] = [];
+  for (let k = from; k < to; k++) batch.push({ nombre: names[k], fecha: '' });
+  return batch;
+}
 
 /** The size of the pieces a long text goes in between the page and the worker, in code units. */
 export const PIECE = 4 << 20;
@@ -52,14 +73,16 @@ export const PIECE = 4 << 20;
 /** The records `applicants` makes of a list document, as columns, with their names folded. */
 export function readList(text: string): ReadList {
   const read = readFields(text);
-  return read.kind === 'list' ? { ...read, names: read.names.join(''), folded: foldNames(read.names) } : read;
+  if (read.kind !== 'list') return read;
+  const { names, ...fields } = read;
+  return { ...fields, batches: [batchesOf(names)], folded: foldNames(names) };
 }
 
 /**
  * The fields of a list document, its names one by one. The decoded document
  * lives only in here, so it can go before the names are folded.
  */
-export function readFields(text: string): (Omit<ListFields, 'names'> & { readonly names: string[] }) | { readonly kind: 'other' } | { readonly kind: 'broken' } {
+export function readFields(text: string): (Omit<ListFields, 'batches'> & { readonly names: readonly string[] }) | { readonly kind: 'other' } | { readonly kind: 'broken' } {
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -70,17 +93,13 @@ export function readFields(text: string): (Omit<ListFields, 'names'> & { readonl
   const records = (doc as unknown[]).filter(isJsonObject);
   const count = records.length;
   const names = new Array<string>(count);
-  const nameStarts = new Int32Array(count + 1);
   const dateAt = new Int32Array(count);
   const dates: string[] = [];
   const dateIndex = new Map<string, number>();
-  let offset = 0;
   for (let k = 0; k < count; k++) {
     const record = records[k];
     const nombre = shown(record['nombre']);
     names[k] = nombre;
-    nameStarts[k] = offset;
-    offset += nombre.length;
     const fecha = shown(record['fecha']);
     let at = dateIndex.get(fecha);
     if (at === undefined) {
@@ -89,6 +108,5 @@ export function readFields(text: string): (Omit<ListFields, 'names'> & { readonl
     }
     dateAt[k] = at;
   }
-  nameStarts[count] = offset;
-  return { kind: 'list', count, names, nameStarts, dates, dateAt };
+  return { kind: 'list', count, names, dates, dateAt };
 }

@@ -1,7 +1,7 @@
 import { adoptFolding, foldNames, type FoldedNames } from '../rules/livesearchi';
 import { nextTask } from '../services/next-task';
 import { applicants, type Aspirante } from './aspirantes';
-import { PIECE, readList, type FromListWorker, type ListFields, type ReadFields, type ToListWorker } from './list-columns';
+import { PIECE, readList, type FromListWorker, type ListFields, type ReadFields, type ToListWorker, type Unfinished } from './list-columns';
 
 /** How long the page's thread builds records before it lets a frame or a keystroke through. */
 const SLICE_MS = 8;
@@ -60,6 +60,8 @@ function askWorker(ask: (worker: InstanceType<typeof globalThis.Worker>) => Prom
   return new Promise<WorkerRead | null>((done) => {
     let read: ReadFields | { readonly kind: 'absent' } | undefined;
     let folded: FoldedNames | undefined;
+    const batches: (readonly Unfinished[])[] = [];
+    let given = 0;
     const texts: Partial<Record<'exact' | 'blind', string>> = {};
     let settleFolded: (folded: FoldedNames | null) => void = () => undefined;
     const foldedNames = new Promise<FoldedNames | null>((resolve) => (settleFolded = resolve));
@@ -77,14 +79,20 @@ function askWorker(ask: (worker: InstanceType<typeof globalThis.Worker>) => Prom
       const message = event.data;
       if (message.part === 'read') {
         read = message.read;
-        if (read.kind !== 'list') {
+        if (read.kind === 'list' && read.count === 0) {
+          answer();
+        } else if (read.kind !== 'list') {
           settleFolded(null);
           finished();
           answer();
         }
-      } else if (message.part === 'names') {
-        if (read?.kind === 'list') read = { ...read, names: message.text };
-        answer();
+      } else if (message.part === 'records') {
+        batches.push(message.records);
+        given += message.records.length;
+        if (read?.kind === 'list' && given === read.count) {
+          read = { ...read, batches };
+          answer();
+        }
       } else if (message.part === 'folded') {
         folded = message.folded;
       } else if (message.part === 'stored') {
@@ -120,20 +128,23 @@ async function sendText(worker: InstanceType<typeof globalThis.Worker>, text: st
   worker.postMessage((storeAs === undefined ? { end: true } : { end: true, storeAs }) satisfies ToListWorker);
 }
 
-/** The records of a list's fields, made a slice at a time, and their names. */
+/** The records of a list's fields, finished a slice at a time, and their names. */
 async function recordsOf(fields: ListFields): Promise<{ readonly records: readonly Aspirante[]; readonly nombres: string[] }> {
-  const { count, names, nameStarts, dates, dateAt } = fields;
+  const { dates, dateAt } = fields;
   const records: Aspirante[] = [];
   const nombres: string[] = [];
   let sliceStart = performance.now();
-  for (let k = 0; k < count; k++) {
-    if ((k & 1023) === 0 && k > 0 && performance.now() - sliceStart > SLICE_MS) {
-      await nextTask();
-      sliceStart = performance.now();
+  for (const batch of fields.batches) {
+    for (let j = 0; j < batch.length; j++) {
+      if ((j & 1023) === 0 && j > 0 && performance.now() - sliceStart > SLICE_MS) {
+        await nextTask();
+        sliceStart = performance.now();
+      }
+      const record = batch[j];
+      record.fecha = dates[dateAt[records.length]];
+      records.push(Object.freeze(record));
+      nombres.push(record.nombre);
     }
-    const nombre = names.slice(nameStarts[k], nameStarts[k + 1]);
-    nombres.push(nombre);
-    records.push(Object.freeze({ nombre, fecha: dates[dateAt[k]] }));
   }
   return { records: Object.freeze(records), nombres };
 }
