@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { currentScreen, expect, test } from './fixtures';
+
+// What the stand-in server publishes (server/catalogue-data.ts).
+const LARGE = 'Médico Cirujano y Partero';
+const MARKED = 'Ximena Zúñiga Quiñones';
+const LIST = /\/APP_API\/cat_resultados-lic@[^/]+\.v20171\.json$/;
+
+const cards = (page: Page) => currentScreen(page).locator('.applicant-card');
+const nameField = (page: Page) => currentScreen(page).locator('ion-input input');
+const names = (page: Page) => currentScreen(page).locator('.applicant-name');
+
+async function openList(page: Page, id: number, title: string): Promise<void> {
+  await page.goto(`/resultados_lic_listado?nivel=lic&programa_id=${id}&area_id=${encodeURIComponent(title)}`);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** The value the device store holds under `key`, as it is there. */
+function storedRaw(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('orva-admision');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('datos').objectStore('datos').get(k);
+          read.onsuccess = () => (open.result.close(), done(read.result));
+          read.onerror = () => fail(read.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Writes a value into the device store as the page itself has always kept it: its JSON text. */
+function storeValue(page: Page, key: string, list: unknown): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('orva-admision');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('datos', 'readwrite');
+          tx.objectStore('datos').put(JSON.stringify(v), k);
+          tx.oncomplete = () => (open.result.close(), done());
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    [key, list] as const,
+  );
+}
+
+test('a fetched list is kept as the text that came, and a list the page kept before opens from the device without a request', async ({ page }) => {
+  const served: string[] = [];
+  page.on('response', async (r) => {
+    if (LIST.test(r.url())) served.push(await r.text());
+  });
+  await openList(page, 44, 'Ingeniería en Computación');
+  await expect.poll(async () => served.length === 1 && (await storedRaw(page, 'resultados_lic_44')) === served[0]).toBe(true);
+
+  await storeValue(page, 'resultados_lic_45', [{ nombre: 'Ana Peña Sol', fecha: '17 de julio', folio: 'X1' }, { nombre: 'Luis Ávila', fecha: '18 de julio' }]);
+  // Fetched just now: not one to fetch again while it is read.
+  await storeValue(page, 'actualizado:resultados_lic_45', new Date().toISOString());
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (LIST.test(r.url())) requests.push(r.url());
+  });
+  await openList(page, 45, 'Ingeniería Química');
+  await expect(names(page)).toHaveText(['Ana Peña Sol', 'Luis Ávila']);
+  await nameField(page).pressSequentially('avila');
+  await expect(names(page)).toHaveText(['Luis Ávila']);
+  expect(requests).toEqual([]);
+});
+
+test('where no worker can be started, the long list still opens, is kept and searches the same', async ({ page }) => {
+  let refused = 0;
+  await page.route(/\/worker-[^/]*\.js$/, (route) => (refused++, route.abort()));
+  await openList(page, 20, LARGE);
+  await nameField(page).pressSequentially('ximena zuñiga');
+  await expect(names(page)).toHaveText([MARKED]);
+  expect(refused).toBeGreaterThan(0);
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await nameField(page).pressSequentially('ximena zuñiga');
+  await expect(names(page)).toHaveText([MARKED]);
+});
