@@ -56,9 +56,9 @@ async function answer(message: ToListWorker): Promise<void> {
     scope.postMessage({ part: 'read', read: { ...fields, dateAt, batches: [] } }, [dateAt.buffer]);
     for (let at = 0; at < names.length; at += BATCH) scope.postMessage({ part: 'records', records: batchesOf(names, at, Math.min(names.length, at + BATCH)) });
     const folded = foldNames(names);
-    scope.postMessage({ part: 'folded', folded: { ...folded, text: '', blind: '' } }, [folded.starts.buffer, folded.blindStarts.buffer, folded.marked.buffer]);
+    scope.postMessage({ part: 'folded', folded: { ...folded, text: '', blind: [] } }, [folded.starts.buffer, folded.marked.buffer]);
     scope.postMessage({ part: 'exact', text: folded.text });
-    scope.postMessage({ part: 'blind', text: folded.blind });
+    for (let at = 0; at < names.length; at += BATCH) scope.postMessage({ part: 'blind', names: folded.blind.slice(at, at + BATCH) });
   }
   // Kept once the page has what it needs to show the list.
   if ('end' in message && message.storeAs !== undefined) scope.postMessage({ part: 'stored', stored: read.kind === 'list' && (await keep(message.storeAs, text)) });

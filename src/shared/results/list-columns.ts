@@ -45,8 +45,8 @@ export type ToListWorker = { readonly piece: string } | { readonly end: true; re
 
 /**
  * What the worker answers, in order: what it read, with no records, then
- * the records in batches; for a list, its folded names with their texts empty,
- * then the two texts; whether it kept the document, when asked to. Each long
+ * the records in batches; for a list, its folded names with their text and
+ * names empty, then the text, then the names in batches; whether it kept the document, when asked to. Each long
  * text comes apart: taking one is a copy. `absent`: nothing readable was
  * stored.
  */
@@ -54,7 +54,8 @@ export type FromListWorker =
   | { readonly part: 'read'; readonly read: ReadFields | { readonly kind: 'absent' } }
   | { readonly part: 'records'; readonly records: readonly Unfinished[] }
   | { readonly part: 'folded'; readonly folded: FoldedNames }
-  | { readonly part: 'exact' | 'blind'; readonly text: string }
+  | { readonly part: 'exact'; readonly text: string }
+  | { readonly part: 'blind'; readonly names: readonly string[] }
   | { readonly part: 'stored'; readonly stored: boolean };
 
 /** How many records a batch holds. */

@@ -62,7 +62,8 @@ function askWorker(ask: (worker: InstanceType<typeof globalThis.Worker>) => Prom
     let folded: FoldedNames | undefined;
     const batches: (readonly Unfinished[])[] = [];
     let given = 0;
-    const texts: Partial<Record<'exact' | 'blind', string>> = {};
+    let exact: string | undefined;
+    const blind: string[] = [];
     let settleFolded: (folded: FoldedNames | null) => void = () => undefined;
     const foldedNames = new Promise<FoldedNames | null>((resolve) => (settleFolded = resolve));
     let settleStored: (stored: boolean) => void = () => undefined;
@@ -99,9 +100,10 @@ function askWorker(ask: (worker: InstanceType<typeof globalThis.Worker>) => Prom
         worker.terminate();
         settleStored(message.stored);
       } else {
-        texts[message.part] = message.text;
-        if (folded && texts.exact !== undefined && texts.blind !== undefined) {
-          settleFolded({ ...folded, text: texts.exact, blind: texts.blind });
+        if (message.part === 'exact') exact = message.text;
+        else for (const name of message.names) blind.push(name);
+        if (folded && exact !== undefined && read?.kind === 'list' && blind.length === read.count) {
+          settleFolded({ ...folded, text: exact, blind });
           finished();
         }
       }

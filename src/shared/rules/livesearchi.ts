@@ -76,9 +76,8 @@ export interface FoldedNames {
   /** The exact folding, name k at [starts[k], starts[k + 1]). */
   readonly text: string;
   readonly starts: Int32Array;
-  /** Every diacritic dropped, name k at [blindStarts[k], blindStarts[k + 1]). */
-  readonly blind: string;
-  readonly blindStarts: Int32Array;
+  /** Each name with every diacritic dropped, '' for a record without a name. */
+  readonly blind: readonly string[];
   /** The names whose two foldings differ. */
   readonly marked: Int32Array;
 }
@@ -89,30 +88,26 @@ const BEYOND_ASCII = /[^\p{ASCII}]/u;
 export function foldNames(names: readonly string[]): FoldedNames {
   const count = names.length;
   const exact: string[] = [];
-  const blind: string[] = [];
+  const blind = new Array<string>(count);
   const starts = new Int32Array(count + 1);
-  const blindStarts = new Int32Array(count + 1);
   const marked: number[] = [];
   let offset = 0;
-  let blindOffset = 0;
   for (let k = 0; k < count; k++) {
     starts[k] = offset;
-    blindStarts[k] = blindOffset;
     const nombre = names[k];
+    blind[k] = '';
     if (nombre === '') continue;
     const name = normaliza(nombre);
     // The exact folding leaves only the letters beyond its table unplain: a
     // name it makes all ASCII has no diacritic left to drop.
     const plain = BEYOND_ASCII.test(name) ? foldAllMarks(nombre) : name;
     exact.push(name);
-    blind.push(plain);
+    blind[k] = plain;
     offset += name.length;
-    blindOffset += plain.length;
     if (plain !== name) marked.push(k);
   }
   starts[count] = offset;
-  blindStarts[count] = blindOffset;
-  return { text: exact.join(''), starts, blind: blind.join(''), blindStarts, marked: Int32Array.from(marked) };
+  return { text: exact.join(''), starts, blind, marked: Int32Array.from(marked) };
 }
 
 /**
@@ -121,9 +116,9 @@ export function foldNames(names: readonly string[]): FoldedNames {
  * searches then fold nothing themselves.
  */
 export function adoptFolding(items: readonly Nombrado[], names: readonly string[], folded: FoldedNames): void {
-  const { text, starts, blind, blindStarts, marked } = folded;
+  const { text, starts, blind, marked } = folded;
   foldedByList.set(items, { records: items, names, text, starts, forGood: true });
-  blindByList.set(items, { records: items, names, forGood: true, blind, starts: blindStarts, marked });
+  blindByList.set(items, { records: items, names, forGood: true, blind, marked });
 }
 
 /** One search of a list: the term, the records it kept, and on demand the letters it matched in each. */
@@ -249,9 +244,8 @@ interface Blind {
   readonly records: readonly unknown[];
   readonly names: readonly unknown[];
   readonly forGood: boolean;
-  /** Each name folded, end to end: name k is blind[starts[k], starts[k + 1]), empty for a record without a name. */
-  readonly blind: string;
-  readonly starts: Int32Array;
+  /** Each name folded, empty for a record without a name. */
+  readonly blind: readonly string[];
   /** The names whose folding differs from the exact one: only they can be found beyond the exact search by a term that folds alike both ways. */
   readonly marked: Int32Array;
 }
@@ -263,26 +257,23 @@ function blindNames(items: readonly Nombrado[]): Blind {
   if (cached && stillHolds(cached, items)) return cached;
   const records = items.slice();
   const names = new Array<unknown>(items.length);
-  const parts: string[] = [];
-  const starts = new Int32Array(items.length + 1);
-  let offset = 0;
+  const blind = new Array<string>(items.length);
   const marked: number[] = [];
   let forGood = Object.isFrozen(items);
   for (let k = 0; k < items.length; k++) {
-    starts[k] = offset;
     const item = items[k];
     if (forGood && item !== null && typeof item === 'object' && !Object.isFrozen(item)) forGood = false;
     const nombre = item?.nombre;
     names[k] = nombre;
     if (typeof nombre === 'string' && nombre !== '') {
       const folded = foldAllMarks(nombre);
-      parts.push(folded);
-      offset += folded.length;
+      blind[k] = folded;
       if (folded !== normaliza(nombre)) marked.push(k);
+    } else {
+      blind[k] = '';
     }
   }
-  starts[items.length] = offset;
-  const result: Blind = { records, names, forGood, blind: parts.join(''), starts, marked: Int32Array.from(marked) };
+  const result: Blind = { records, names, forGood, blind, marked: Int32Array.from(marked) };
   blindByList.set(items, result);
   return result;
 }
@@ -313,21 +304,20 @@ export function searchBeyondAccents<T extends Nombrado>(items: readonly T[] | nu
   if (wanted === '') return empty;
   const folded = blindNames(items);
   const { blind, names } = folded;
-  const from = folded.starts;
   // The exact search's own folding of the names, kept for it already.
   const { text, starts } = foldedNames(items);
   const kept: T[] = [];
   const at: number[] = [];
   const consider = (k: number) => {
-    if (inOrder(blind, wanted, from[k], from[k + 1]) && !inOrder(text, exact, starts[k], starts[k + 1])) {
+    if (inOrder(blind[k], wanted) && !inOrder(text, exact, starts[k], starts[k + 1])) {
       kept.push(items[k]);
       at.push(k);
     }
   };
   // A term that folds alike both ways finds nothing new in a name that does too.
   if (wanted === exact) for (const k of folded.marked) consider(k);
-  else for (let k = 0; k < items.length; k++) if (from[k + 1] > from[k]) consider(k);
-  return keptNames(list, term, kept, at, (k) => marked(names[k] as string, blind.slice(from[k], from[k + 1]), wanted, foldAllMarks));
+  else for (let k = 0; k < items.length; k++) if (blind[k] !== '') consider(k);
+  return keptNames(list, term, kept, at, (k) => marked(names[k] as string, blind[k], wanted, foldAllMarks));
 }
 
 /** The letters of a kept name that its folded form `folded` matched of the folded term `wanted`. */
