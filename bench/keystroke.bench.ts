@@ -71,7 +71,7 @@ const watchLongTasks = (page: Page) =>
  * frame's layout and before its paint (a resize observer's moment), and the
  * time taken after that frame's task, once it is painted.
  */
-function arm(page: Page, side: Side, step: Step): Promise<void> {
+export function arm(page: Page, side: Pick<Side, 'field' | 'count' | 'row' | 'name'>, step: Step): Promise<void> {
   return page.evaluate(
     ({ step, field, count, row, name }) => {
       const w = window as unknown as { __shown?: Promise<number> };

@@ -15,6 +15,7 @@ import { ListPublication } from '../server/publication.ts';
 import { withServedDemo } from './demo-build.ts';
 import { LARGE_NAME, phone, referenceBundle } from './list-pages.ts';
 import { ms, quantile, ratioOf, RUNS, times } from './measure.ts';
+import { arm } from './keystroke.bench.ts';
 import { loadFilter } from './search.bench.ts';
 
 const OUT = 'dist/bench-large-list';
@@ -84,50 +85,6 @@ function watch(row: string): void {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-}
-
-/** Resolves in the page, once `step`'s key is pressed, with the time from its time stamp to the painted frame showing its field, count and first row. */
-function arm(page: Page, kind: Kind, step: Step): Promise<void> {
-  return page.evaluate(
-    ({ step, field, count, row, name }) => {
-      const w = window as unknown as { __shown?: Promise<number> };
-      w.__shown = new Promise<number>((done, fail) => {
-        const input = [...document.querySelectorAll<HTMLInputElement>(field)].at(-1)!;
-        const said = () => {
-          const text = [...document.querySelectorAll(count)].at(-1)?.textContent ?? '';
-          const digits = text.replace(/\D/g, '');
-          return digits ? Number(digits) : /Ningún/.test(text) ? 0 : -1;
-        };
-        const top = () => {
-          let best: { y: number; text: string } | undefined;
-          for (const r of document.querySelectorAll(row)) {
-            const box = r.getBoundingClientRect();
-            if (box.height > 0 && (!best || box.top < best.y)) best = { y: box.top, text: r.querySelector(name)?.textContent ?? '' };
-          }
-          return best?.text.replace(/\s+/g, ' ').trim() ?? '';
-        };
-        const shown = () => input.value === step.value && said() === step.count && (step.count === 0 || top() === step.first);
-        let keyTime = 0;
-        const frame = () => {
-          if (!shown()) return requestAnimationFrame(frame);
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => done(performance.now() - keyTime);
-          channel.port2.postMessage(0);
-        };
-        const onKey = (e: KeyboardEvent) => {
-          if (e.key !== step.key) return;
-          window.removeEventListener('keydown', onKey, true);
-          keyTime = e.timeStamp;
-          setTimeout(() => {
-            fail(new Error(`after "${step.value}" the page still shows "${input.value}", count ${said()}, first row "${top()}" (awaited ${step.count}, "${step.first}")`));
-          }, 120_000);
-          requestAnimationFrame(frame);
-        };
-        window.addEventListener('keydown', onKey, true);
-      });
-    },
-    { step, field: kind.field, count: kind.count, row: kind.row, name: kind.name },
-  );
 }
 
 async function heapMB(cdp: CDPSession): Promise<number> {
