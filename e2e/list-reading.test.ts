@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { storedRaw, storeValue } from './device-store';
 import { currentScreen, expect, test } from './fixtures';
 
 // What the stand-in server publishes (server/catalogue-data.ts).
@@ -14,41 +15,6 @@ async function openList(page: Page, id: number, title: string): Promise<void> {
   await page.goto(`/resultados_lic_listado?nivel=lic&programa_id=${id}&area_id=${encodeURIComponent(title)}`);
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
-
-/** The value the device store holds under `key`, as it is there. */
-function storedRaw(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((done, fail) => {
-        const open = indexedDB.open('orva-admision');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('datos').objectStore('datos').get(k);
-          read.onsuccess = () => (open.result.close(), done(read.result));
-          read.onerror = () => fail(read.error);
-        };
-      }),
-    key,
-  );
-}
-
-/** Writes a value into the device store as the page itself has always kept it: its JSON text. */
-function storeValue(page: Page, key: string, list: unknown): Promise<void> {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('orva-admision');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('datos', 'readwrite');
-          tx.objectStore('datos').put(JSON.stringify(v), k);
-          tx.oncomplete = () => (open.result.close(), done());
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    [key, list] as const,
-  );
 }
 
 test('a fetched list is kept as the text that came, and a list the page kept before opens from the device without a request', async ({ page }) => {

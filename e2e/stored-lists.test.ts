@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { storeValue } from './device-store';
 import { currentScreen, expect, expectOneScreen, openApp, pressBack, test } from './fixtures';
 import { pullDown } from './pull-down';
 
@@ -16,24 +17,6 @@ function updatedOn(page: Page, at: number): Promise<string> {
     const time = new Intl.DateTimeFormat('es-MX', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
     return `Actualizado el ${day}, ${time}`;
   }, at);
-}
-
-/** Writes a value into the app's device store, as the app keeps it (JSON text). */
-function storeValue(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('orva-admision');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('datos', 'readwrite');
-          tx.objectStore('datos').put(JSON.stringify(v), k);
-          tx.oncomplete = () => (open.result.close(), done());
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    [key, value] as const,
-  );
 }
 
 async function backTo(page: Page, shown: Locator): Promise<void> {
