@@ -248,6 +248,8 @@ interface Blind {
   readonly blind: readonly string[];
   /** The names whose folding differs from the exact one: only they can be found beyond the exact search by a term that folds alike both ways. */
   readonly marked: Int32Array;
+  /** The last folded term searched, whether it looked at the marked names only, and the names whose folding held it. */
+  last?: { readonly wanted: string; readonly markedOnly: boolean; readonly held: readonly number[] };
 }
 
 const blindByList = new WeakMap<readonly unknown[], Blind>();
@@ -308,15 +310,24 @@ export function searchBeyondAccents<T extends Nombrado>(items: readonly T[] | nu
   const { text, starts } = foldedNames(items);
   const kept: T[] = [];
   const at: number[] = [];
+  const held: number[] = [];
   const consider = (k: number) => {
-    if (inOrder(blind[k], wanted) && !inOrder(text, exact, starts[k], starts[k + 1])) {
+    if (!inOrder(blind[k], wanted)) return;
+    held.push(k);
+    if (!inOrder(text, exact, starts[k], starts[k + 1])) {
       kept.push(items[k]);
       at.push(k);
     }
   };
   // A term that folds alike both ways finds nothing new in a name that does too.
-  if (wanted === exact) for (const k of folded.marked) consider(k);
+  const markedOnly = wanted === exact;
+  const last = folded.last;
+  // A term typed on from the last, looking at the same names: only the names
+  // whose folding held the last one can hold it.
+  if (last && last.markedOnly === markedOnly && wanted.startsWith(last.wanted)) for (const k of last.held) consider(k);
+  else if (markedOnly) for (const k of folded.marked) consider(k);
   else for (let k = 0; k < items.length; k++) if (blind[k] !== '') consider(k);
+  folded.last = { wanted, markedOnly, held };
   return keptNames(list, term, kept, at, (k) => marked(names[k] as string, blind[k], wanted, foldAllMarks));
 }
 
