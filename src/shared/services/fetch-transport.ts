@@ -16,6 +16,8 @@ export function bodyLength(response: Pick<Response, 'headers' | 'type'>): number
 
 /** How long reading a body may hold the page before it lets a frame through. */
 const READ_SLICE_MS = 8;
+/** Code units of body joined into one piece as it arrives. */
+const JOINED = 1 << 20;
 
 /** The body as UTF-8 text (as `Response.text()` reads it), calling `onChunk` as each piece arrives. */
 async function readText(response: Response, onChunk: (bytes: number) => void): Promise<string> {
@@ -23,21 +25,33 @@ async function readText(response: Response, onChunk: (bytes: number) => void): P
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
+  // The small pieces, joined a megabyte at a time: kept as they came, a long
+  // body's pieces would all be copied by each young collection until the end.
+  let pieces: string[] = [];
+  let held = 0;
   // Pieces already at hand are read without leaving the task: a long body
   // from a fast network would hold the page for its whole length.
   let since = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
+    const piece = decoder.decode(value, { stream: true });
+    pieces.push(piece);
+    held += piece.length;
+    if (held >= JOINED) {
+      parts.push(pieces.join(''));
+      pieces = [];
+      held = 0;
+    }
     onChunk(value.byteLength);
     if (performance.now() - since > READ_SLICE_MS) {
       await nextTask();
       since = performance.now();
     }
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  pieces.push(decoder.decode());
+  parts.push(pieces.join(''));
+  return parts.length === 1 ? parts[0] : parts.join('');
 }
 
 /**
