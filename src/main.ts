@@ -8,7 +8,7 @@ import { holdStartAddress, installLinkEntry, readAddress } from './app/deep-link
 import { SCREEN_LOADERS } from './app/routes';
 import { isStateName } from './core/states';
 import { chooseBridge } from './app/platform/choose-bridge';
-import { nextTask } from './app/next-task';
+import { nextTask } from './shared/services/next-task';
 import { sendFirstDocument } from './app/first-document';
 import { dropEarly } from './shared/services/early-requests';
 import { afterStart } from './shared/ui/when-idle';

@@ -12,7 +12,7 @@ import { HomeTargetsPreloading } from './preloading';
 import { StateAddressSerializer } from './addresses';
 import { webShellProviders } from './web/web-shell';
 import { prefersReducedMotion } from '../shared/ui/screen-entry';
-import { nextTask } from './next-task';
+import { nextTask } from '../shared/services/next-task';
 import { afterStart } from '../shared/ui/when-idle';
 
 registerLocaleData(localeEsMx, 'es-MX');
