@@ -237,6 +237,24 @@ describe('the names found once every diacritic is dropped', () => {
     );
   });
 
+  it('finds, for terms typed letter by letter, erased and typed again, what a first search of each term finds', async () => {
+    await fc.assert(
+      fc.property(fc.array(text, { maxLength: 10 }), fc.array(text.filter((t) => t !== ''), { minLength: 1, maxLength: 3 }), (list, terms) => {
+        const items = list.map((nombre) => ({ nombre }));
+        for (const term of terms) {
+          for (let i = 1; i <= term.length; i++) {
+            const typed = term.slice(0, i);
+            const search = searchBeyondAccents(items, typed);
+            const first = searchBeyondAccents(items.slice(), typed);
+            expect(search.items).toEqual(first.items);
+            search.items.forEach((_, k) => expect(search.marks(k)).toEqual(first.marks(k)));
+          }
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it('marks in each name it finds letters that read as the term in order', async () => {
     await fc.assert(
       fc.property(fc.array(text, { maxLength: 8 }), text.filter((t) => t !== ''), (list, term) => {
