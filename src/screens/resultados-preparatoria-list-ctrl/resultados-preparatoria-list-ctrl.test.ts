@@ -169,11 +169,20 @@ describe('the groups of names and the share of the list screen', () => {
     return screen;
   }
   const shownNames = (screen: ResultadosPreparatoriaListCtrl) => screen['shown']().items.map((r) => r.nombre);
+  /** A term typed, and the frame after it drawn: the names beyond accents are offered only then. */
+  async function typed(screen: ResultadosPreparatoriaListCtrl, term: string) {
+    screen.onTerm(term);
+    TestBed.tick();
+    await new Promise((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(r)) : setTimeout(r)));
+  }
 
   it('offers the names with ñ beyond the exact search, shows them apart on request, and goes back to the exact search when none are left or the field is cleared', async () => {
     const screen = await listOf(['Pena Ruiz', 'Peña Sol', 'Ana Núñez']);
     screen.onTerm('pena');
+    // The exact names at once, the others offered a frame later.
     expect(shownNames(screen)).toEqual(['Pena Ruiz']);
+    expect(screen['beyondOffer']()).toBeNull();
+    await typed(screen, 'pena');
     expect(screen['beyondOffer']()).toBe('Ver 1 nombre más con ñ u otros acentos');
     expect(screen['groupLabel']()).toBe('Aspirantes admitidos que coinciden con tu búsqueda');
     screen['verConAcentos']();
@@ -186,10 +195,10 @@ describe('the groups of names and the share of the list screen', () => {
     screen.onTerm('peña s');
     expect(shownNames(screen)).toEqual(['Peña Sol']);
     expect(screen['beyondOffer']()).toBeNull();
-    screen.onTerm('pena s');
+    await typed(screen, 'pena s');
     expect(shownNames(screen)).toEqual([]);
     expect(screen['beyondOffer']()).toBe('Ver 1 nombre más con ñ u otros acentos');
-    screen.onTerm('pena');
+    await typed(screen, 'pena');
     screen['verConAcentos']();
     screen.borrar();
     expect(screen.term()).toBe('');

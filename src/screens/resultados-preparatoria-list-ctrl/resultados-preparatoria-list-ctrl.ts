@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, refresh, search, shareSocial } from 'ionicons/icons';
 import { APP_CONFIG, SETTINGS } from '../../core/config';
 import { injectStateParams, paramValue } from '../../core/states';
-import { prepareSearch, searchBeyondAccents, searchNames } from '../../shared/rules/livesearchi';
+import { prepareSearch, searchBeyondAccents, searchNames, type NameSearch } from '../../shared/rules/livesearchi';
 import type { Aspirante } from '../../shared/results/aspirantes';
 import { NO_RANGE } from '../../shared/results/puntajes';
 import { DataAgeLine } from '../../shared/ui/data-age';
@@ -80,6 +80,12 @@ export function listAddress(site: string, state: string, params: { nivel: unknow
 /** How long typing must pause before the count is read out. */
 const ANNOUNCE_AFTER_MS = 700;
 
+/** Runs `task` once the next frame has been drawn. */
+function afterFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
+}
+
 /** Folds the list's names for the search once the list is drawn, while the user reads it. */
 function prepareWhenIdle(list: readonly Aspirante[]): void {
   if (!list.length) return;
@@ -131,10 +137,19 @@ export class ResultadosPreparatoriaListCtrl {
   /** The names kept, with the letters the term matched in each. */
   protected readonly found = computed(() => searchNames(this.resultados(), this.term()));
   protected readonly filtered = computed(() => this.found().items);
-  /** The names found only once ñ and the other accents are ignored, beyond those kept. */
-  protected readonly beyond = computed(() => searchBeyondAccents(this.resultados(), this.term()));
   /** Which group the rows show: the exact search's, or the one beyond it, once asked for. */
   private readonly group = signal<'exact' | 'beyond'>('exact');
+  /** The search beyond accents, run once the exact search's names are drawn rather than in the keystroke's frame. */
+  private readonly beyondLater = signal<NameSearch<Aspirante>>(searchBeyondAccents([], ''));
+  /** The names found only once ñ and the other accents are ignored, beyond those kept. */
+  protected readonly beyond = computed(() => {
+    const list = this.resultados();
+    const term = this.term() ?? '';
+    const later = this.beyondLater();
+    if (term === '' || later.list !== list) return searchBeyondAccents(list, '');
+    // Shown as the rows, the group follows every letter at once; offered, it may lag a frame behind.
+    return later.term !== term && this.group() === 'beyond' ? searchBeyondAccents(list, term) : later;
+  });
   protected readonly showingBeyond = computed(() => this.group() === 'beyond' && this.beyond().items.length > 0);
   protected readonly shown = computed(() => (this.showingBeyond() ? this.beyond() : this.found()));
   protected readonly groupLabel = computed(() => (this.showingBeyond() ? beyondCountText(this.beyond().items.length) : this.term() ? LIST_TEXTS.exactGroup : LIST_TEXTS.admitted));
@@ -166,6 +181,14 @@ export class ResultadosPreparatoriaListCtrl {
   constructor() {
     addIcons({ search, refresh, shareSocial, closeCircle });
     effect(() => prepareWhenIdle(this.resultados()));
+    effect(() => {
+      const list = this.resultados();
+      const term = this.term();
+      afterFrame(() => {
+        // Typing on meanwhile leaves it to the later term.
+        if (this.resultados() === list && this.term() === term) this.beyondLater.set(searchBeyondAccents(list, term));
+      });
+    });
     effect((onCleanup) => {
       const none = !this.showingBeyond() && this.resultados().length > 0 && this.filtered().length === 0;
       const offer = this.beyondOffer();
@@ -231,7 +254,10 @@ export class ResultadosPreparatoriaListCtrl {
 
   onTerm(value: string | null | undefined): void {
     this.term.set(value ?? '');
-    if (this.beyond().items.length === 0) this.group.set('exact');
+    if (this.group() !== 'beyond') return;
+    const beyond = searchBeyondAccents(this.resultados(), value ?? '');
+    this.beyondLater.set(beyond);
+    if (beyond.items.length === 0) this.group.set('exact');
   }
 
   /** "Borrar búsqueda": the whole list again, the focus back in the field for the next name. */
