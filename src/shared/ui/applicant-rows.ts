@@ -34,7 +34,7 @@ export function longestRecord(list: readonly Aspirante[]): { nombre: string; fec
 /** A drawn row's elements, and what they show. */
 interface RowParts {
   readonly name: HTMLElement;
-  readonly date: HTMLElement;
+  readonly date: Text;
   nombre: string;
   marks: string;
   fecha: string;
@@ -42,15 +42,22 @@ interface RowParts {
 
 /** Writes a name's pieces into `into`, reusing its text nodes and marks, each mark copied from `hit`. */
 export function writePieces(into: HTMLElement, pieces: readonly NamePiece[], hit: Element): void {
+  const document = into.ownerDocument;
   let node = into.firstChild;
   for (const piece of pieces) {
     const fits = node !== null && (piece.hit ? node.nodeName === hit.nodeName : node.nodeType === Node.TEXT_NODE);
     if (!fits) {
-      const fresh: ChildNode = piece.hit ? (hit.cloneNode() as ChildNode) : into.ownerDocument.createTextNode('');
+      const fresh: ChildNode = piece.hit ? (hit.cloneNode() as ChildNode) : document.createTextNode('');
       into.insertBefore(fresh, node);
       node = fresh;
     }
-    if (node!.textContent !== piece.text) node!.textContent = piece.text;
+    // The text node's own data: setting an element's text replaces its node.
+    let text = (piece.hit ? node!.firstChild : node) as Text | null;
+    if (piece.hit && (!text || text.nodeType !== Node.TEXT_NODE || text.nextSibling)) {
+      node!.textContent = '';
+      text = node!.appendChild(document.createTextNode(''));
+    }
+    if (text!.data !== piece.text) text!.data = piece.text;
     node = node!.nextSibling;
   }
   while (node) {
@@ -180,7 +187,8 @@ export class ApplicantRows {
       {
         create: () => {
           const row = template.cloneNode(true) as HTMLElement;
-          parts.set(row, { name: row.querySelector<HTMLElement>('.applicant-name')!, date: row.querySelector<HTMLElement>('.applicant-date')!, nombre: '', marks: '', fecha: '' });
+          const date = row.querySelector<HTMLElement>('.applicant-date')!.appendChild(row.ownerDocument.createTextNode(''));
+          parts.set(row, { name: row.querySelector<HTMLElement>('.applicant-name')!, date, nombre: '', marks: '', fecha: '' });
           return row;
         },
         // Only what changed is written, into the nodes the row has: a keystroke
@@ -196,7 +204,7 @@ export class ApplicantRows {
             p.marks = marks;
           }
           const fecha = this.datePrefix() + shown(r.fecha);
-          if (fecha !== p.fecha) p.date.textContent = p.fecha = fecha;
+          if (fecha !== p.fecha) p.date.data = p.fecha = fecha;
         },
       },
       applicantBuffer,
