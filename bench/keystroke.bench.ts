@@ -164,7 +164,7 @@ export default function run(): Promise<void> {
     const reference = await openReference(browser, base, app.rowHeight, 'search');
     const sides: Side[] = [];
     for (const [label, page, s, field, count, row, name] of [
-      ['app', app.page, steps((t) => livesearchi(items, t), items), 'ion-input input', '.search-count-main', '.applicant-row', '.applicant-name'],
+      ['app', app.page, steps((t) => livesearchi(items, t), items), '.search-input input', '.search-count-main', '.applicant-row', '.applicant-name'],
       ['reference', reference, steps(bare, rows), '.ref-search input', '.ref-count', '.ref-row', '.ref-name'],
     ] as const) {
       // Into the field as a finger does.

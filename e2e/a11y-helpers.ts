@@ -202,7 +202,13 @@ export function focusInfo(page: Page): Promise<FocusInfo | null> {
     // Named as the page's outermost element that holds the focus: a kit component, not its inner button.
     const outer = document.activeElement!;
     const host = outer.closest('h1') ?? outer;
-    const label = outer.getAttribute('aria-label') ?? active.getAttribute('aria-label') ?? outer.closest('ion-input')?.getAttribute('label') ?? outer.closest('ion-input')?.getAttribute('aria-label') ?? null;
+    const label =
+      outer.getAttribute('aria-label') ??
+      active.getAttribute('aria-label') ??
+      outer.closest('ion-input')?.getAttribute('label') ??
+      outer.closest('ion-input')?.getAttribute('aria-label') ??
+      (outer instanceof HTMLInputElement ? outer.labels?.[0]?.textContent : null) ??
+      null;
     return {
       tag: outer.tagName.toLowerCase(),
       name: (label ?? host.textContent ?? '').replace(/\s+/g, ' ').trim(),
@@ -240,7 +246,7 @@ export async function tabTo(page: Page, name: string | RegExp, { back = false, m
 /**
  * Controls in the screen in front whose box is smaller than a fingertip: 44 px
  * high and wide, or 24 px high for a link inside running text (each line of it).
- * A field counts as the whole field the kit draws round its input.
+ * A field counts as the whole field the kit draws round its input, or the label round a plain one.
  */
 export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -252,7 +258,7 @@ export function smallTargets(page: Page): Promise<string[]> {
     const seen = new Set<Element>();
     for (const found0 of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
       // The field, not the bare input inside it; the tap lands anywhere on the field.
-      const el = found0.closest<HTMLElement>('ion-input, ion-textarea, ion-searchbar, ion-select') ?? found0;
+      const el = found0.closest<HTMLElement>('ion-input, ion-textarea, ion-searchbar, ion-select') ?? (found0 instanceof HTMLInputElement ? found0.closest('label') : null) ?? found0;
       if (seen.has(el) || el.closest('.probe-row, [hidden], ion-buttons ion-back-button ~ *') || found0.closest('.probe-row')) continue;
       seen.add(el);
       const style = getComputedStyle(el);

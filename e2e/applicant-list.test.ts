@@ -8,7 +8,7 @@ const MARKED = 'Ximena Zúñiga Quiñones';
 const LIST_QUERY = `nivel=lic&programa_id=20&area_id=${encodeURIComponent(LARGE)}`;
 
 const cards = (page: Page) => currentScreen(page).locator('.applicant-card');
-const nameField = (page: Page) => currentScreen(page).locator('ion-input input');
+const nameField = (page: Page) => currentScreen(page).getByRole('searchbox', { name: 'Nombre' });
 const count = (page: Page) => currentScreen(page).locator('.search-count');
 
 /** The system's text size, as a phone's setting sets it: 16 px is normal, 32 px twice that. */

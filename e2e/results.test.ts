@@ -75,7 +75,7 @@ function namesInView(page: Page): Promise<string[]> {
 
 const cards = (page: Page) => currentScreen(page).locator('.applicant-card');
 const viewport = (page: Page) => currentScreen(page).locator('.applicants');
-const nameField = (page: Page) => currentScreen(page).locator('ion-input input');
+const nameField = (page: Page) => currentScreen(page).getByRole('searchbox', { name: 'Nombre' });
 
 /** The browser reports every failed load as a console error; these are the ones a test asked for. */
 function forgive(consoleErrors: string[], pattern: RegExp): void {

@@ -40,7 +40,7 @@ test.describe('the long list on a slow connection', () => {
     await expect(list.locator('.applicant-card').first()).toBeVisible({ timeout: 60_000 });
     await expect(bar).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await list.locator('ion-input input').fill(MARKED);
+    await list.getByRole('searchbox', { name: 'Nombre' }).fill(MARKED);
     await expect(list.locator('.applicant-name')).toHaveText([MARKED]);
   });
 
@@ -74,7 +74,7 @@ test.describe('the long list on a slow connection', () => {
     await failed.getByRole('button', { name: 'Reintentar' }).click();
     await expect(list.locator('.applicant-card').first()).toBeVisible();
     await expect(list.getByRole('alert')).toHaveCount(0);
-    await list.locator('ion-input input').fill(MARKED);
+    await list.getByRole('searchbox', { name: 'Nombre' }).fill(MARKED);
     await expect(list.locator('.applicant-name')).toHaveText([MARKED]);
     // The browser logs the refused request; it was asked for.
     for (let i = consoleErrors.length - 1; i >= 0; i--) if (/ERR_INTERNET_DISCONNECTED/.test(consoleErrors[i])) consoleErrors.splice(i, 1);

@@ -15,7 +15,7 @@ const MORE_VIEWS: Record<string, (page: Page) => Promise<void>> = {
     await expect(currentScreen(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
   },
   resultados_lic_listado: async (page) => {
-    await currentScreen(page).locator('ion-input input').fill('xqxqxq');
+    await currentScreen(page).getByRole('searchbox', { name: 'Nombre' }).fill('xqxqxq');
     await expect(currentScreen(page).locator('.applicant-card')).toHaveCount(0);
   },
 };

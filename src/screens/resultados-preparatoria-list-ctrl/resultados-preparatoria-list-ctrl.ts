@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -97,7 +96,7 @@ function prepareWhenIdle(list: readonly Aspirante[]): void {
 @Component({
   selector: 'app-resultados-preparatoria-listado',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonIcon, IonButton,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonButton,
     IonRefresher, IonRefresherContent, NgTemplateOutlet,
     DownloadProgress, LoadFailed, DataAgeLine, FollowListControl, ApplicantRows,
   ],
@@ -176,7 +175,7 @@ export class ResultadosPreparatoriaListCtrl {
   /** The count as a screen reader hears it: only once typing has paused. */
   protected readonly announced = signal('');
   private readonly rows = viewChild(ApplicantRows);
-  private readonly nameInput = viewChild(IonInput);
+  private readonly nameInput = viewChild<ElementRef<HTMLInputElement>>('nameInput');
 
   constructor() {
     addIcons({ search, refresh, shareSocial, closeCircle });
@@ -260,11 +259,15 @@ export class ResultadosPreparatoriaListCtrl {
     if (beyond.items.length === 0) this.group.set('exact');
   }
 
+  protected fieldValue(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
   /** "Borrar búsqueda": the whole list again, the focus back in the field for the next name. */
   borrar(): void {
     this.term.set('');
     this.group.set('exact');
-    void this.nameInput()?.setFocus();
+    this.nameInput()?.nativeElement.focus();
   }
 
   /** Enter closes the keyboard: the names are already shown. */
