@@ -154,6 +154,51 @@ for (const px of [16, 32]) {
   });
 }
 
+/** The rows in view, top to bottom: each one's name and the runs of letters marked in it. */
+function marksInView(page: Page) {
+  return currentScreen(page).evaluate((screen) => {
+    const highlights = (CSS as unknown as { highlights?: Map<string, Set<StaticRange>> }).highlights;
+    const ranges = [...(highlights?.get('applicant-hit') ?? [])];
+    const view = screen.querySelector('.applicants')!.getBoundingClientRect();
+    return [...screen.querySelectorAll('.applicants .applicant-row')]
+      .map((row) => ({ row, box: row.getBoundingClientRect() }))
+      .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ row }) => {
+        const name = row.querySelector('.applicant-name')!;
+        const highlighted = ranges
+          .filter((r) => name.contains(r.startContainer))
+          .sort((a, b) => a.startOffset - b.startOffset)
+          .map((r) => r.startContainer.textContent!.slice(r.startOffset, r.endOffset));
+        // Where the browser draws no highlights, the marks are elements.
+        const elements = [...name.querySelectorAll('.applicant-hit')].map((b) => b.textContent ?? '');
+        return { name: name.textContent ?? '', marked: [...highlighted, ...elements] };
+      });
+  });
+}
+
+const folded = (text: string) => text.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+
+test('each name in view has the letters the term matched marked as the term is typed and erased, and none once the field is cleared', async ({ page }) => {
+  await openList(page);
+  await nameField(page).pressSequentially('maria fer');
+  await expect(count(page)).toHaveText('35 aspirantes');
+  await expect.poll(async () => (await marksInView(page))[0]).toEqual({ name: 'Mariana Morales Fernández', marked: ['Maria', ' ', 'Fer'] });
+  let rows = await marksInView(page);
+  expect(rows.length).toBeGreaterThan(2);
+  for (const row of rows) expect(folded(row.marked.join('')), row.name).toBe('maria fer');
+
+  await nameField(page).press('Backspace');
+  await nameField(page).press('Backspace');
+  await expect.poll(async () => (await marksInView(page))[0]?.marked).toEqual(['Maria', ' ', 'F']);
+  rows = await marksInView(page);
+  for (const row of rows) expect(folded(row.marked.join('')), row.name).toBe('maria f');
+
+  await currentScreen(page).getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await expect(count(page)).toHaveText('20,480 aspirantes');
+  await expect.poll(async () => (await marksInView(page)).flatMap((row) => row.marked)).toEqual([]);
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme });

@@ -38,6 +38,33 @@ interface RowParts {
   nombre: string;
   marks: string;
   fecha: string;
+  /** The runs of marked letters, where the marks are highlights of the name's one text node. */
+  ranges: StaticRange[];
+}
+
+/** The name of the highlight the rows' marks are drawn with, as their styles call it. */
+export const HIT_HIGHLIGHT = 'applicant-hit';
+
+/** The rows' marks where the browser draws highlights, one set for every list; null where it does not. */
+function hitHighlight(): Set<AbstractRange> | null {
+  const registry = (globalThis as { CSS?: { highlights?: Map<string, Set<AbstractRange>> } }).CSS?.highlights;
+  const Made = (globalThis as { Highlight?: new () => Set<AbstractRange> }).Highlight;
+  if (!registry || typeof Made !== 'function' || typeof StaticRange !== 'function') return null;
+  let highlight = registry.get(HIT_HIGHLIGHT);
+  if (!highlight) registry.set(HIT_HIGHLIGHT, (highlight = new Made()));
+  return highlight;
+}
+
+/** The runs of consecutive positions, as ranges of `text`. */
+export function markRanges(text: Text, positions: readonly number[]): StaticRange[] {
+  const ranges: StaticRange[] = [];
+  for (let i = 0; i < positions.length; ) {
+    const start = positions[i];
+    let end = start + 1;
+    while (++i < positions.length && positions[i] === end) end++;
+    ranges.push(new StaticRange({ startContainer: text, startOffset: start, endContainer: text, endOffset: Math.min(end, text.length) }));
+  }
+  return ranges;
 }
 
 /** Writes a name's pieces into `into`, reusing its text nodes and marks, each mark copied from `hit`. */
@@ -122,9 +149,10 @@ export class ApplicantRows {
   /** The search the rows now show, read as they are filled. */
   private shownSearch: NameSearch<Aspirante> | null = null;
   private savedOffset = 0;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
+    const destroyRef = this.destroyRef;
     // Apart, so a new row height moves the rows without writing them again.
     effect(() => this.recycled()?.setRowHeight(this.rowHeight()));
     effect(() => {
@@ -181,6 +209,12 @@ export class ApplicantRows {
     const hit = template.querySelector('.applicant-hit')!;
     hit.remove();
     const parts = new WeakMap<HTMLElement, RowParts>();
+    // Marks as highlights change no element and lay nothing out again: on a
+    // slow phone the marks a keystroke moves in every row in view otherwise
+    // cost that frame a new layout of each name.
+    const highlight = hitHighlight();
+    const all: RowParts[] = [];
+    if (highlight) this.destroyRef.onDestroy(() => all.forEach((p) => p.ranges.forEach((r) => highlight.delete(r))));
     const list = new RecycledRows<Aspirante>(
       viewport,
       rows,
@@ -188,7 +222,11 @@ export class ApplicantRows {
         create: () => {
           const row = template.cloneNode(true) as HTMLElement;
           const date = row.querySelector<HTMLElement>('.applicant-date')!.appendChild(row.ownerDocument.createTextNode(''));
-          parts.set(row, { name: row.querySelector<HTMLElement>('.applicant-name')!, date, nombre: '', marks: '', fecha: '' });
+          const name = row.querySelector<HTMLElement>('.applicant-name')!;
+          if (highlight) name.appendChild(row.ownerDocument.createTextNode(''));
+          const p: RowParts = { name, date, nombre: '', marks: '', fecha: '', ranges: [] };
+          parts.set(row, p);
+          all.push(p);
           return row;
         },
         // Only what changed is written, into the nodes the row has: a keystroke
@@ -199,7 +237,15 @@ export class ApplicantRows {
           const positions = this.shownSearch?.marks(index) ?? null;
           const marks = positions?.join() ?? '';
           if (nombre !== p.nombre || marks !== p.marks) {
-            writePieces(p.name, markedPieces(nombre, positions), hit);
+            if (highlight) {
+              const text = p.name.firstChild as Text;
+              if (nombre !== p.nombre) text.data = nombre;
+              for (const r of p.ranges) highlight.delete(r);
+              p.ranges = markRanges(text, positions ?? []);
+              for (const r of p.ranges) highlight.add(r);
+            } else {
+              writePieces(p.name, markedPieces(nombre, positions), hit);
+            }
             p.nombre = nombre;
             p.marks = marks;
           }
