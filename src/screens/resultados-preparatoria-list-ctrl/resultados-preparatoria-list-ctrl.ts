@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, refresh, search, shareSocial } from 'ionicons/icons';
 import { APP_CONFIG, SETTINGS } from '../../core/config';
 import { injectStateParams, paramValue } from '../../core/states';
-import { prepareSearch, searchBeyondAccents, searchNames, type NameSearch } from '../../shared/rules/livesearchi';
+import { prepareBeyondAccents, prepareSearch, searchBeyondAccents, searchNames, type NameSearch } from '../../shared/rules/livesearchi';
 import type { Aspirante } from '../../shared/results/aspirantes';
 import { NO_RANGE } from '../../shared/results/puntajes';
 import { DataAgeLine } from '../../shared/ui/data-age';
@@ -180,6 +180,11 @@ export class ResultadosPreparatoriaListCtrl {
   constructor() {
     addIcons({ search, refresh, shareSocial, closeCircle });
     effect(() => prepareWhenIdle(this.resultados()));
+    effect(() => {
+      const list = this.resultados();
+      // Its first search would fold every name in one long task.
+      if (list.length) afterFrame(() => void prepareBeyondAccents(list));
+    });
     effect(() => {
       const list = this.resultados();
       const term = this.term();

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { foldAllMarks, livesearchi, markedPieces, searchBeyondAccents, searchNames } from './livesearchi';
+import { foldAllMarks, livesearchi, markedPieces, prepareBeyondAccents, searchBeyondAccents, searchNames } from './livesearchi';
 import { normaliza } from './normaliza';
 
 describe('normaliza', () => {
@@ -235,6 +235,28 @@ describe('the names found once every diacritic is dropped', () => {
       }),
       { numRuns: 1000 },
     );
+  });
+
+  it('finds in a list folded ahead, a slice at a time, what a search of the list folded at once finds, whenever the search comes', async () => {
+    const names = ['Peña Ruiz', 'Pena Sol', 'Núñez Ana', 'Ana Nunez', 'Zoë Díaz'];
+    const list = () => Object.freeze(Array.from({ length: 2600 }, (_, i) => Object.freeze({ nombre: `${names[i % names.length]} ${i}` })));
+    const at = (items: readonly { nombre: string }[], term: string) => searchBeyondAccents(items, term).items.map((r) => r.nombre);
+    const early = list();
+    const folding = prepareBeyondAccents(early);
+    await new Promise((r) => setTimeout(r));
+    expect(at(early, 'nunez')).toEqual(at(early.slice(), 'nunez'));
+    await folding;
+    const ahead = list();
+    await prepareBeyondAccents(ahead);
+    expect(at(ahead, 'pena')).toEqual(at(ahead.slice(), 'pena'));
+    expect(at(ahead, 'pena')).toHaveLength(520);
+    // A record edited while the list was being folded is searched as it is now.
+    const edited = Array.from({ length: 2600 }, (_, i) => ({ nombre: `${names[i % names.length]} ${i}` }));
+    const frozen = Object.freeze(edited.slice());
+    const later = prepareBeyondAccents(frozen);
+    edited[0].nombre = 'Ana Sol';
+    await later;
+    expect(at(frozen, 'pena').includes('Peña Ruiz 0')).toBe(false);
   });
 
   it('finds, for terms typed letter by letter, erased and typed again, what a first search of each term finds', async () => {

@@ -254,17 +254,35 @@ interface Blind {
 
 const blindByList = new WeakMap<readonly unknown[], Blind>();
 
+/** A list's names being folded for the search beyond accents a slice at a time, and how far it got. */
+interface BlindWork {
+  readonly names: unknown[];
+  readonly blind: string[];
+  readonly marked: number[];
+  forGood: boolean;
+  next: number;
+}
+
+const blindWork = new WeakMap<readonly unknown[], BlindWork>();
+
 function blindNames(items: readonly Nombrado[]): Blind {
+  return foldBlind(items, Infinity)!;
+}
+
+/** Folds up to `slice` more of a list's names with every diacritic dropped; the folded names once all are. */
+function foldBlind(items: readonly Nombrado[], slice: number): Blind | null {
   const cached = blindByList.get(items);
   if (cached && stillHolds(cached, items)) return cached;
-  const records = items.slice();
-  const names = new Array<unknown>(items.length);
-  const blind = new Array<string>(items.length);
-  const marked: number[] = [];
-  let forGood = Object.isFrozen(items);
-  for (let k = 0; k < items.length; k++) {
+  let work = blindWork.get(items);
+  if (!work) {
+    work = { names: new Array<unknown>(items.length), blind: new Array<string>(items.length), marked: [], forGood: Object.isFrozen(items), next: 0 };
+    blindWork.set(items, work);
+  }
+  const { names, blind, marked } = work;
+  const end = Math.min(items.length, work.next + slice);
+  for (let k = work.next; k < end; k++) {
     const item = items[k];
-    if (forGood && item !== null && typeof item === 'object' && !Object.isFrozen(item)) forGood = false;
+    if (work.forGood && item !== null && typeof item === 'object' && !Object.isFrozen(item)) work.forGood = false;
     const nombre = item?.nombre;
     names[k] = nombre;
     if (typeof nombre === 'string' && nombre !== '') {
@@ -275,9 +293,27 @@ function blindNames(items: readonly Nombrado[]): Blind {
       blind[k] = '';
     }
   }
-  const result: Blind = { records, names, forGood, blind, marked: Int32Array.from(marked) };
+  work.next = end;
+  if (end < items.length) return null;
+  blindWork.delete(items);
+  // Records edited while the slices were folded no longer hold these names: the next search folds them again.
+  const result: Blind = { records: items.slice(), names, forGood: work.forGood, blind, marked: Int32Array.from(marked) };
   blindByList.set(items, result);
   return result;
+}
+
+/** How many names one slice folds ahead of the first search beyond accents: a few milliseconds on a slow phone. */
+const BLIND_SLICE = 1000;
+
+/**
+ * Folds a read-only list's names for the search beyond accents ahead of its
+ * first use, a slice per task, so that neither that folding nor the first
+ * search holds the page for long. A search that comes first folds the rest at once.
+ */
+export async function prepareBeyondAccents(items: readonly Nombrado[] | null | undefined): Promise<void> {
+  // An editable list could change between slices.
+  if (!Array.isArray(items) || !Object.isFrozen(items)) return;
+  while (!foldBlind(items, BLIND_SLICE)) await new Promise((next) => setTimeout(next));
 }
 
 /** Whether `wanted` is in order in `text` between `from` and `end`, not necessarily next to each other. */
