@@ -1,0 +1,221 @@
+// The keystroke bench's names typed into the app's list and the reference at
+// 4× CPU, traced: the renderer main thread's processor time by kind (script,
+// style, layout, paint) and by event, the longest tasks, and the script's own
+// time by function from the sampling profiler, mapped through the build's
+// source maps. Steadier than the bench's latencies on a busy machine.
+// Run: node bench/trace-keystroke.ts (TRACE_NO_BUILD=1 reuses the last build,
+// TRACE_DIRS=dist/a,dist/b traces those builds in turn instead, TRACE_RUNS sets
+// how often each name is typed, TRACE_EVENTS=1 and TRACE_PROFILE=1 (or =frame,
+// animation frames only) list the events and functions, TRACE_CSS adds styles
+// to the app's page, TRACE_SAVE=dir keeps the traces).
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { createAppServer } from '../server/app-server.ts';
+import { findChromium } from '../scripts/chromium.ts';
+import { listenForBench } from './measure.ts';
+import { openAppList, openReference } from './list-pages.ts';
+
+const OUT = process.env.TRACE_DIR ?? 'dist/trace-keystroke';
+const RUNS = Number(process.env.TRACE_RUNS ?? 2);
+const ONLY = process.env.TRACE_ONLY;
+const TERMS = ['maria fernanda ortiz lopez', 'luis lopez aguero', 'sofia ruiz perez'];
+// The sampling profiler costs the page time of its own: TRACE_PROFILE=1 adds it, for the script's functions.
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'toplevel', ...(process.env.TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])];
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly id?: string;
+  readonly args?: { name?: string; data?: { cpuProfile?: Profile; timeDeltas?: number[] } };
+}
+
+interface ProfileNode {
+  readonly id: number;
+  readonly parent?: number;
+  readonly callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+interface Profile {
+  nodes?: ProfileNode[];
+  samples?: number[];
+}
+
+const KIND: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  UpdateLayerTree: 'paint',
+  Commit: 'paint',
+};
+const kindOf = (name: string) =>
+  KIND[name] ?? (/^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|v8\.|V8\.|MinorGC|MajorGC|BlinkGC|ResizeObserver|HandlePostMessage)/.test(name) ? 'script' : 'other');
+
+function mainThread(events: readonly TraceEvent[]): string {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const busy = new Map<string, number>();
+  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask') busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  return mains.map((m) => `${m.pid}:${m.tid}`).sort((a, b) => (busy.get(b) ?? 0) - (busy.get(a) ?? 0))[0];
+}
+
+interface Sums {
+  kinds: Record<string, number>;
+  events: Record<string, number>;
+  tasks: number[];
+  functions: Record<string, number>;
+}
+
+// Present wherever the build tools are; without it functions are named by their place in the bundle.
+const SourceMapConsumer = await import('source-map-js').then((m) => m.SourceMapConsumer).catch(() => null);
+const maps = new Map<string, InstanceType<NonNullable<typeof SourceMapConsumer>> | null>();
+function mapped(url: string, line: number, column: number, root: string): string {
+  const file = url.split('/').pop() ?? '';
+  if (!maps.has(file)) {
+    try {
+      maps.set(file, SourceMapConsumer ? new SourceMapConsumer(JSON.parse(readFileSync(resolve(root, file + '.map'), 'utf8'))) : null);
+    } catch {
+      maps.set(file, null);
+    }
+  }
+  const map = maps.get(file);
+  const at = map?.originalPositionFor({ line: line + 1, column });
+  if (!at?.source) return file ? `${file}:${line}:${column}` : '(native)';
+  return `${at.source.replace(/^.*node_modules\//, '~').replace(/^.*\/src\//, 'src/')}:${at.line}${at.name ? ' ' + at.name : ''}`;
+}
+
+function sum(events: readonly TraceEvent[], into: Sums, root: string): void {
+  const main = mainThread(events);
+  const slices = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const stack: { end: number; kind: string; self: number; name: string }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length && stack[stack.length - 1].end <= upTo) {
+      const done = stack.pop()!;
+      into.kinds[done.kind] = (into.kinds[done.kind] ?? 0) + done.self / 1000;
+      into.events[done.name] = (into.events[done.name] ?? 0) + done.self / 1000;
+    }
+  };
+  for (const e of slices) {
+    close(e.ts);
+    const dur = e.dur ?? 0;
+    if (e.name === 'RunTask' && !stack.length) into.tasks.push(dur / 1000);
+    const cpu = e.tdur ?? dur;
+    const parent = stack[stack.length - 1];
+    if (parent) parent.self -= cpu;
+    const own = kindOf(e.name);
+    stack.push({ end: e.ts + dur, kind: own === 'other' && parent ? parent.kind : own, self: cpu, name: e.name });
+  }
+  close(Infinity);
+  // The sampling profiler's chunks: self time by function.
+  const [pid] = main.split(':').map(Number);
+  const nodes = new Map<number, ProfileNode>();
+  const samples: number[] = [];
+  const deltas: number[] = [];
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || e.pid !== pid) continue;
+    const data = e.args?.data;
+    for (const n of data?.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    samples.push(...(data?.cpuProfile?.samples ?? []));
+    deltas.push(...(data?.timeDeltas ?? []));
+  }
+  // TRACE_PROFILE=frame counts only the samples taken in animation-frame callbacks.
+  const start = events.find((e) => e.name === 'Profile' && e.pid === pid) as { args?: { data?: { startTime?: number } } } | undefined;
+  const frames = slices.filter((e) => e.name === 'FireAnimationFrame').map((e) => [e.ts, e.ts + (e.dur ?? 0)]);
+  let at = start?.args?.data?.startTime ?? 0;
+  for (let i = 0; i < samples.length; i++) {
+    at += deltas[i] ?? 0;
+    if (process.env.TRACE_PROFILE === 'frame' && !frames.some(([a, b]) => a <= at && at < b)) continue;
+    const n = nodes.get(samples[i]);
+    if (!n) continue;
+    const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+    const label = url ? mapped(url, lineNumber, columnNumber, root) : `(${functionName || 'native'})`;
+    into.functions[label] = (into.functions[label] ?? 0) + (deltas[i + 1] ?? deltas[i] ?? 0) / 1000;
+  }
+}
+
+async function typeOnce(page: Page): Promise<void> {
+  for (const term of TERMS) {
+    for (const key of term) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(120);
+    }
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(400);
+  }
+}
+
+if (!process.env.TRACE_NO_BUILD && !process.env.TRACE_DIRS) {
+  const built = spawnSync('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', OUT, '--source-map'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (built.status !== 0) throw new Error('the demo build failed');
+}
+const dirs = process.env.TRACE_DIRS ? process.env.TRACE_DIRS.split(',') : [OUT];
+const roots = dirs.map((dir) => resolve(dir, 'browser'));
+const servers = roots.map((r) => createAppServer({ root: r }));
+const bases: string[] = [];
+for (const server of servers) {
+  await listenForBench(server);
+  bases.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+}
+const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const pages: [string, Page, string, string][] = [];
+  let rowHeight = 0;
+  for (const [i, dir] of dirs.entries()) {
+    const app = await openAppList(browser, bases[i]);
+    rowHeight = app.rowHeight;
+    pages.push([dirs.length > 1 ? dir : 'app', app.page, '.search-field input', roots[i]]);
+  }
+  pages.push(['reference', await openReference(browser, bases[0], rowHeight, 'search'), '.ref-search input', roots[0]]);
+  const sides: [string, Page, string, string, CDPSession][] = [];
+  for (const [label, page, field, root] of pages) {
+    if (label !== 'reference' && process.env.TRACE_CSS) await page.addStyleTag({ content: process.env.TRACE_CSS });
+    await page.locator(field).last().tap();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await typeOnce(page);
+    sides.push([label, page, field, root, cdp]);
+  }
+  const keys = TERMS.join('').length + TERMS.length;
+  const sums = new Map<string, Sums>(sides.map(([label]) => [label, { kinds: {}, events: {}, tasks: [], functions: {} }]));
+  for (let r = 0; r < RUNS; r++) {
+    for (const [label, page, , root] of sides) {
+      if (ONLY && label !== ONLY) continue;
+      await browser.startTracing(page, { categories: CATEGORIES });
+      await typeOnce(page);
+      const trace = await browser.stopTracing();
+      // TRACE_SAVE=dir keeps each trace, for Chromium's performance panel.
+      if (process.env.TRACE_SAVE) writeFileSync(resolve(process.env.TRACE_SAVE, `${label.replace(/\W/g, '-')}-${r}.json`), trace);
+      sum(JSON.parse(trace.toString()).traceEvents as TraceEvent[], sums.get(label)!, root);
+    }
+  }
+  for (const [label, s] of sums) {
+    if (ONLY && label !== ONLY) continue;
+    const per = (v: number) => (v / (RUNS * keys)).toFixed(2);
+    const top = (o: Record<string, number>, n: number) =>
+      Object.entries(o)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([k, v]) => `    ${per(v).padStart(6)}  ${k}`)
+        .join('\n');
+    const tasks = s.tasks.sort((a, b) => b - a);
+    console.log(`${label}: ms per keystroke (${RUNS * keys} keys), processor time`);
+    console.log('  by kind: ' + ['script', 'style', 'layout', 'paint', 'other'].map((k) => `${k} ${per(s.kinds[k] ?? 0)}`).join(', '));
+    console.log(`  tasks over 50 ms: ${tasks.filter((t) => t > 50).length}; longest ${tasks.slice(0, 8).map((t) => t.toFixed(0)).join(', ')}`);
+    if (process.env.TRACE_EVENTS) console.log('  by event:\n' + top(s.events, 18));
+    if (process.env.TRACE_PROFILE) console.log('  by function (sampled):\n' + top(s.functions, 40));
+  }
+} finally {
+  await browser.close();
+  for (const server of servers) server.close();
+}
