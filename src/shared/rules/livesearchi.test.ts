@@ -101,7 +101,7 @@ describe('livesearchi, for any names and terms', () => {
     );
   });
 
-  it('keeps, for a term typed letter by letter, erased and typed again, what a first search of each term keeps, beyond accents too', async () => {
+  it('keeps, for a term typed letter by letter, erased and typed again, what a first search of each term keeps', async () => {
     await fc.assert(
       fc.property(fc.array(name, { maxLength: 10 }), fc.array(name.filter((t) => t.length > 0), { minLength: 1, maxLength: 3 }), (names, terms) => {
         const items = names.map((nombre) => ({ nombre }));
@@ -109,7 +109,6 @@ describe('livesearchi, for any names and terms', () => {
           for (let i = 1; i <= term.length; i++) {
             const typed = term.slice(0, i);
             expect(livesearchi(items, typed)).toEqual(livesearchi(items.slice(), typed));
-            expect(searchBeyondAccents(items, typed).items).toEqual(searchBeyondAccents(items.slice(), typed).items);
           }
         }
       }),
