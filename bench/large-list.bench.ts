@@ -147,7 +147,7 @@ export default async function run(): Promise<void> {
     return records.filter((_, i) => folded[i].includes(t));
   };
   const kinds: Kind[] = [
-    { label: 'app', url: (base) => base + LINK, steps: steps((t) => livesearchi(records, t)), field: 'ion-input input', count: '.search-count-main', row: '.applicant-card', name: '.applicant-name' },
+    { label: 'app', url: (base) => base + LINK, steps: steps((t) => livesearchi(records, t)), field: '.search-input input', count: '.search-count-main', row: '.applicant-card', name: '.applicant-name' },
     { label: 'reference', url: (base) => base + 'bench-reference-fetched/', steps: steps(bare), field: '.ref-search input', count: '.ref-count', row: '.ref-row', name: '.ref-name' },
   ];
   folded.length = 0;

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { storedRaw, storeValue } from './device-store';
 import { currentScreen, expect, test } from './fixtures';
 
@@ -8,7 +8,7 @@ const MARKED = 'Ximena Zúñiga Quiñones';
 const LIST = /\/APP_API\/cat_resultados-lic@[^/]+\.v20171\.json$/;
 
 const cards = (page: Page) => currentScreen(page).locator('.applicant-card');
-const nameField = (page: Page) => currentScreen(page).locator('ion-input input');
+const nameField = (page: Page) => currentScreen(page).getByRole('searchbox', { name: 'Nombre' });
 const names = (page: Page) => currentScreen(page).locator('.applicant-name');
 
 async function openList(page: Page, id: number, title: string): Promise<void> {
@@ -28,15 +28,18 @@ test('a fetched list is kept as the text that came, and a list the page kept bef
   await storeValue(page, 'resultados_lic_45', [{ nombre: 'Ana Peña Sol', fecha: '17 de julio', folio: 'X1' }, { nombre: 'Luis Ávila', fecha: '18 de julio' }]);
   // Fetched just now: not one to fetch again while it is read.
   await storeValue(page, 'actualizado:resultados_lic_45', new Date().toISOString());
-  const requests: string[] = [];
-  page.on('request', (r) => {
-    if (LIST.test(r.url())) requests.push(r.url());
-  });
+  // Never answered: a list shown comes from the device. The start asks for a
+  // linked list before the device store is open, and ends that request once
+  // the store turns out to hold it; no other request may be left.
+  await page.route(LIST, () => {});
+  const pending = new Set<Request>();
+  page.on('request', (r) => void (LIST.test(r.url()) && pending.add(r)));
+  page.on('requestfailed', (r) => void pending.delete(r));
   await openList(page, 45, 'Ingeniería Química');
   await expect(names(page)).toHaveText(['Ana Peña Sol', 'Luis Ávila']);
   await nameField(page).pressSequentially('avila');
   await expect(names(page)).toHaveText(['Luis Ávila']);
-  expect(requests).toEqual([]);
+  await expect.poll(() => pending.size).toBe(0);
 });
 
 test('where no worker can be started, the long list still opens, is kept and searches the same', async ({ page }) => {
