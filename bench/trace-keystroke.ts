@@ -16,6 +16,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { listenForBench } from './measure.ts';
+import { kindOf, type ProfileNode, type TraceEvent } from './trace-events.ts';
 import { openAppList, openReference } from './list-pages.ts';
 
 const OUT = process.env.TRACE_DIR ?? 'dist/trace-keystroke';
@@ -25,42 +26,6 @@ const TERMS = ['maria fernanda ortiz lopez', 'luis lopez aguero', 'sofia ruiz pe
 // The sampling profiler costs the page time of its own: TRACE_PROFILE=1 adds it, for the script's functions.
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'toplevel', ...(process.env.TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])];
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tdur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly id?: string;
-  readonly args?: { name?: string; data?: { cpuProfile?: Profile; timeDeltas?: number[] } };
-}
-
-interface ProfileNode {
-  readonly id: number;
-  readonly parent?: number;
-  readonly callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-interface Profile {
-  nodes?: ProfileNode[];
-  samples?: number[];
-}
-
-const KIND: Record<string, string> = {
-  UpdateLayoutTree: 'style',
-  RecalculateStyles: 'style',
-  ParseAuthorStyleSheet: 'style',
-  Layout: 'layout',
-  PrePaint: 'paint',
-  Paint: 'paint',
-  Layerize: 'paint',
-  UpdateLayer: 'paint',
-  UpdateLayerTree: 'paint',
-  Commit: 'paint',
-};
-const kindOf = (name: string) =>
-  KIND[name] ?? (/^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|v8\.|V8\.|MinorGC|MajorGC|BlinkGC|ResizeObserver|HandlePostMessage)/.test(name) ? 'script' : 'other');
 
 function mainThread(events: readonly TraceEvent[]): string {
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');

@@ -14,6 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { listenForBench } from './measure.ts';
+import { kindOf, type TraceEvent } from './trace-events.ts';
 import { APP_LIST, openAppList, openBareRows, openReference } from './list-pages.ts';
 import { scrollOnce, type Subject } from './list-scroll.bench.ts';
 
@@ -23,41 +24,6 @@ const SPEEDS = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const FRAME_MS = 1000 / 60;
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'toplevel'];
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  /** Time on the processor, without the time the thread waited for one. */
-  readonly tdur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { name?: string };
-}
-
-const KIND: Record<string, string> = {
-  UpdateLayoutTree: 'style',
-  RecalculateStyles: 'style',
-  ParseAuthorStyleSheet: 'style',
-  Layout: 'layout',
-  'LayoutShift': 'layout',
-  PrePaint: 'paint',
-  Paint: 'paint',
-  PaintImage: 'paint',
-  Layerize: 'paint',
-  UpdateLayer: 'paint',
-  UpdateLayerTree: 'paint',
-  Commit: 'paint',
-  'Decode Image': 'paint',
-  'ImageDecodeTask': 'paint',
-  'IntersectionObserverController::computeIntersections': 'layout',
-};
-
-function kindOf(name: string): string {
-  if (name in KIND) return KIND[name];
-  if (/^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|v8\.|V8\.|MinorGC|MajorGC|BlinkGC|ResizeObserver|HandlePostMessage|XHR)/.test(name)) return 'script';
-  return 'other';
-}
 
 interface Split {
   script: number;
