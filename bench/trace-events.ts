@@ -46,3 +46,47 @@ export function kindOf(name: string): string {
   if (/^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|v8\.|V8\.|MinorGC|MajorGC|BlinkGC|ResizeObserver|HandlePostMessage|XHR)/.test(name)) return 'script';
   return 'other';
 }
+
+/** The renderer main thread that ran the longest, as "pid:tid". */
+export function mainThread(events: readonly TraceEvent[]): string {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const busy = new Map<string, number>();
+  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask') busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  return mains.map((m) => `${m.pid}:${m.tid}`).sort((a, b) => (busy.get(b) ?? 0) - (busy.get(a) ?? 0))[0];
+}
+
+/**
+ * Walks a thread's slices in time order, telling `opened` each one as it
+ * starts (and whether it starts a task) and `closed` each one's self time in
+ * microseconds once it ends (and whether its task ended with it). Processor
+ * time where the trace has it, so that a busy machine adds no time to any
+ * kind; a child of no known kind counts as its parent's.
+ */
+export function walkSelfTimes(
+  events: readonly TraceEvent[],
+  thread: string,
+  opened: (event: TraceEvent, startsTask: boolean) => void,
+  closed: (kind: string, self: number, name: string, endsTask: boolean) => void,
+): void {
+  const slices = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const stack: { end: number; kind: string; self: number; name: string }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length && stack[stack.length - 1].end <= upTo) {
+      const done = stack.pop()!;
+      closed(done.kind, done.self, done.name, !stack.length);
+    }
+  };
+  for (const e of slices) {
+    close(e.ts);
+    opened(e, !stack.length);
+    const dur = e.dur ?? 0;
+    const cpu = e.tdur ?? dur;
+    const parent = stack[stack.length - 1];
+    if (parent) parent.self -= cpu;
+    const own = kindOf(e.name);
+    stack.push({ end: e.ts + dur, kind: own === 'other' && parent ? parent.kind : own, self: cpu, name: e.name });
+  }
+  close(Infinity);
+}

@@ -16,7 +16,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { listenForBench } from './measure.ts';
-import { kindOf, type ProfileNode, type TraceEvent } from './trace-events.ts';
+import { mainThread, walkSelfTimes, type ProfileNode, type TraceEvent } from './trace-events.ts';
 import { openAppList, openReference } from './list-pages.ts';
 
 const OUT = process.env.TRACE_DIR ?? 'dist/trace-keystroke';
@@ -26,13 +26,6 @@ const TERMS = ['maria fernanda ortiz lopez', 'luis lopez aguero', 'sofia ruiz pe
 // The sampling profiler costs the page time of its own: TRACE_PROFILE=1 adds it, for the script's functions.
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'toplevel', ...(process.env.TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])];
 
-
-function mainThread(events: readonly TraceEvent[]): string {
-  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const busy = new Map<string, number>();
-  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask') busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
-  return mains.map((m) => `${m.pid}:${m.tid}`).sort((a, b) => (busy.get(b) ?? 0) - (busy.get(a) ?? 0))[0];
-}
 
 interface Sums {
   kinds: Record<string, number>;
@@ -61,26 +54,19 @@ function mapped(url: string, line: number, column: number, root: string): string
 
 function sum(events: readonly TraceEvent[], into: Sums, root: string): void {
   const main = mainThread(events);
-  const slices = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const stack: { end: number; kind: string; self: number; name: string }[] = [];
-  const close = (upTo: number) => {
-    while (stack.length && stack[stack.length - 1].end <= upTo) {
-      const done = stack.pop()!;
-      into.kinds[done.kind] = (into.kinds[done.kind] ?? 0) + done.self / 1000;
-      into.events[done.name] = (into.events[done.name] ?? 0) + done.self / 1000;
-    }
-  };
-  for (const e of slices) {
-    close(e.ts);
-    const dur = e.dur ?? 0;
-    if (e.name === 'RunTask' && !stack.length) into.tasks.push(dur / 1000);
-    const cpu = e.tdur ?? dur;
-    const parent = stack[stack.length - 1];
-    if (parent) parent.self -= cpu;
-    const own = kindOf(e.name);
-    stack.push({ end: e.ts + dur, kind: own === 'other' && parent ? parent.kind : own, self: cpu, name: e.name });
-  }
-  close(Infinity);
+  const frames: [number, number][] = [];
+  walkSelfTimes(
+    events,
+    main,
+    (e, startsTask) => {
+      if (e.name === 'RunTask' && startsTask) into.tasks.push((e.dur ?? 0) / 1000);
+      if (e.name === 'FireAnimationFrame') frames.push([e.ts, e.ts + (e.dur ?? 0)]);
+    },
+    (kind, self, name) => {
+      into.kinds[kind] = (into.kinds[kind] ?? 0) + self / 1000;
+      into.events[name] = (into.events[name] ?? 0) + self / 1000;
+    },
+  );
   // The sampling profiler's chunks: self time by function.
   const [pid] = main.split(':').map(Number);
   const nodes = new Map<number, ProfileNode>();
@@ -95,7 +81,6 @@ function sum(events: readonly TraceEvent[], into: Sums, root: string): void {
   }
   // TRACE_PROFILE=frame counts only the samples taken in animation-frame callbacks.
   const start = events.find((e) => e.name === 'Profile' && e.pid === pid) as { args?: { data?: { startTime?: number } } } | undefined;
-  const frames = slices.filter((e) => e.name === 'FireAnimationFrame').map((e) => [e.ts, e.ts + (e.dur ?? 0)]);
   let at = start?.args?.data?.startTime ?? 0;
   for (let i = 0; i < samples.length; i++) {
     at += deltas[i] ?? 0;

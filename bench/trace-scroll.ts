@@ -14,7 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { listenForBench } from './measure.ts';
-import { kindOf, type TraceEvent } from './trace-events.ts';
+import { mainThread, walkSelfTimes, type TraceEvent } from './trace-events.ts';
 import { APP_LIST, openAppList, openBareRows, openReference } from './list-pages.ts';
 import { scrollOnce, type Subject } from './list-scroll.bench.ts';
 
@@ -42,50 +42,34 @@ interface Split {
 
 /** Self time of each event on the busiest renderer main thread, by kind; tasks longer than a frame. */
 function split(events: readonly TraceEvent[]): Split {
-  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const busy = new Map<string, number>();
-  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask') busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
-  const main = mains.map((m) => `${m.pid}:${m.tid}`).sort((a, b) => (busy.get(b) ?? 0) - (busy.get(a) ?? 0))[0];
-  const slices = events
-    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const out: Split = { script: 0, style: 0, layout: 0, paint: 0, other: 0, tasks: 0, long: 0, over: 0, longest: 0, counts: {}, inLong: {} };
-  // By processor time where the trace has it: a busy machine then adds no time to any kind.
-  const stack: { end: number; kind: string; self: number; name: string }[] = [];
   let taskNames: Record<string, number> = {};
   let taskLong = false;
-  const close = (upTo: number) => {
-    while (stack.length && stack[stack.length - 1].end <= upTo) {
-      const done = stack.pop()!;
-      (out as unknown as Record<string, number>)[done.kind] += done.self;
-      taskNames[done.name] = (taskNames[done.name] ?? 0) + done.self;
-      if (!stack.length) {
+  walkSelfTimes(
+    events,
+    mainThread(events),
+    (e, startsTask) => {
+      const dur = e.dur ?? 0;
+      if (startsTask) taskLong = Boolean(process.env.TRACE_ALL) || dur / 1000 > FRAME_MS;
+      if (e.name === 'RunTask' && startsTask) {
+        out.tasks++;
+        out.longest = Math.max(out.longest, dur / 1000);
+        if (dur / 1000 > FRAME_MS) {
+          out.long++;
+          out.over += dur / 1000 - FRAME_MS;
+        }
+      }
+      if (e.name === 'UpdateLayoutTree' || e.name === 'Layout' || e.name === 'Paint' || e.name === 'FunctionCall') out.counts[e.name] = (out.counts[e.name] ?? 0) + 1;
+    },
+    (kind, self, name, endsTask) => {
+      (out as unknown as Record<string, number>)[kind] += self;
+      taskNames[name] = (taskNames[name] ?? 0) + self;
+      if (endsTask) {
         if (taskLong) for (const [n, t] of Object.entries(taskNames)) out.inLong[n] = (out.inLong[n] ?? 0) + t;
         taskNames = {};
       }
-    }
-  };
-  for (const e of slices) {
-    close(e.ts);
-    const dur = e.dur ?? 0;
-    if (!stack.length) taskLong = Boolean(process.env.TRACE_ALL) || dur / 1000 > FRAME_MS;
-    if (e.name === 'RunTask' && !stack.length) {
-      out.tasks++;
-      out.longest = Math.max(out.longest, dur / 1000);
-      if (dur / 1000 > FRAME_MS) {
-        out.long++;
-        out.over += dur / 1000 - FRAME_MS;
-      }
-    }
-    if (e.name === 'UpdateLayoutTree' || e.name === 'Layout' || e.name === 'Paint' || e.name === 'FunctionCall') out.counts[e.name] = (out.counts[e.name] ?? 0) + 1;
-    const cpu = e.tdur ?? dur;
-    const parent = stack[stack.length - 1];
-    if (parent) parent.self -= cpu;
-    // A child of a known kind counts as that kind; an unknown child counts as its parent's.
-    const own = kindOf(e.name);
-    stack.push({ end: e.ts + dur, kind: own === 'other' && parent ? parent.kind : own, self: cpu, name: e.name });
-  }
-  close(Infinity);
+    },
+  );
   for (const k of ['script', 'style', 'layout', 'paint', 'other'] as const) out[k] /= 1000;
   return out;
 }
