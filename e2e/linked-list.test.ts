@@ -31,6 +31,32 @@ test.describe('a shared link to a list', () => {
     expect(seen).toHaveLength(1);
   });
 
+  test("has its screen's code asked for alongside the start, where home has none", async ({ page }) => {
+    // The start bundle is held: what is asked for meanwhile, the page asked for by itself.
+    const held: Route[] = [];
+    let holding = true;
+    await page.route('**/main-*.js', (route) => (holding ? void held.push(route) : route.continue()));
+    const asked: string[] = [];
+    page.on('request', (r) => void (holding && /\/chunk-[^/]+\.js$/.test(r.url()) && asked.push(r.url())));
+    const preloads = () => page.locator('head link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    expect(await preloads()).toEqual([]);
+    expect(asked).toEqual([]);
+
+    await page.goto(LINK, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    const named = await preloads();
+    expect(named.length).toBeGreaterThan(1);
+    await expect.poll(() => new Set(asked).size).toBe(named.length);
+    expect(new Set(asked)).toEqual(new Set(named));
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+
   test('that the device holds is shown from its copy, whatever the early request brings', async ({ page }) => {
     await page.goto(LINK);
     await expect(cards(page).first()).toBeVisible();
