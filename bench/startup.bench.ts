@@ -27,9 +27,12 @@ const targets: Target[] = [
   { name: 'blank Ionic page', build: ['build', 'blank-ionic'], dir: 'dist/bench/blank/browser' },
 ];
 
-/** The scripts the index page loads at once (entry and module preloads), gzip-compressed. */
+/**
+ * The scripts the index page loads at once (entry and module preloads), gzip-compressed; not
+ * those of a template, which the page takes only for an address that is not home's.
+ */
 export function initialJsGzip(dir: string): { files: string[]; bytes: number } {
-  const index = readFileSync(join(dir, 'index.html'), 'utf8');
+  const index = readFileSync(join(dir, 'index.html'), 'utf8').replace(/<template\b[\s\S]*?<\/template>/g, '');
   const files = new Set<string>();
   for (const m of index.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) files.add(m[1]);
   for (const m of index.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(m[1]);
