@@ -39,22 +39,29 @@ test.describe('a shared link to a list', () => {
     const asked: string[] = [];
     page.on('request', (r) => void (holding && /\/chunk-[^/]+\.js$/.test(r.url()) && asked.push(r.url())));
     const preloads = () => page.locator('head link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
-
-    await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => document.readyState !== 'loading');
-    expect(await preloads()).toEqual([]);
-    expect(asked).toEqual([]);
+    // The page read and its style come: the page's own script has done what it does by then.
+    const read = () => page.waitForFunction(() => document.readyState !== 'loading' && !!document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')?.sheet);
 
     await page.goto(LINK, { waitUntil: 'commit' });
-    await page.waitForFunction(() => document.readyState !== 'loading');
+    await read();
+    await expect.poll(async () => (await preloads()).length).toBeGreaterThan(1);
     const named = await preloads();
-    expect(named.length).toBeGreaterThan(1);
     await expect.poll(() => new Set(asked).size).toBe(named.length);
     expect(new Set(asked)).toEqual(new Set(named));
     holding = false;
     for (const route of held.splice(0)) await route.continue();
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+    // Routed requests skip the cache, so home's start bundle is asked for, and held, again.
+    holding = true;
+    asked.length = 0;
+    await page.goto('/', { waitUntil: 'commit' });
+    await read();
+    await page.evaluate(() => new Promise((done) => setTimeout(done)));
+    await expect.poll(() => held.length).toBe(1);
+    expect(await preloads()).toEqual([]);
+    expect(asked).toEqual([]);
   });
 
   test('that the device holds is shown from its copy, whatever the early request brings', async ({ page }) => {
