@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { existsSync, globSync, readFileSync } from 'node:fs';
 import { ANDROID_MANIFEST, URL_SCHEME, WEB_DIR, androidAppLinks, androidSchemes, buildWeb, iosEntitlementsFiles, iosLinkDomains, iosSchemes, sync } from './native.ts';
 import { HOSTS } from '../src/core/hosts.ts';
@@ -46,7 +47,11 @@ test('the production web build carries no test hooks and the strict content secu
   const index = readFileSync(`${WEB_DIR}/index.html`, 'utf8');
   const csp = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(index)?.[1] ?? '';
   for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'self'", "require-trusted-types-for 'script'"]) assert.ok(csp.includes(directive), directive);
-  assert.doesNotMatch(index, /onload=|<script>(?!<\/script>)/);
+  assert.doesNotMatch(index, /onload=/);
+  // An inline script runs only by the hash of its text, as it is in the built page, in the policy.
+  for (const [, text] of index.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    assert.ok(csp.includes(`'sha256-${createHash('sha256').update(text).digest('base64')}'`), 'an inline script the policy does not name');
+  }
 });
 
 test('the phone build carries no service worker: its files are on the phone', async () => {
