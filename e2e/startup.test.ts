@@ -221,8 +221,9 @@ test.describe('in a plain browser', () => {
 
   test('dialogs still open after the browser has gone offline', async ({ page, context }) => {
     await openApp(page);
-    // the alert's code is fetched after the start, once the page is idle
-    await page.waitForLoadState('networkidle');
+    // the alert's code is fetched after the start, once the page is idle; it is
+    // in once the element it defines exists
+    await page.waitForFunction(() => customElements.get('ion-alert') !== undefined);
     await context.setOffline(true);
     await pressBack(page);
     await expect(page.getByRole('alertdialog')).toContainText('Deseas salir y cerrar la aplicación?');
