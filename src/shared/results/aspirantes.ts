@@ -6,6 +6,24 @@ export interface Aspirante {
   readonly fecha: string;
 }
 
+/** The longest name and the longest date of a list, as its records show them. */
+export interface LongestFields {
+  readonly nombre: string;
+  readonly fecha: string;
+}
+
+const longestOf = new WeakMap<readonly Aspirante[], LongestFields>();
+
+/** Kept by whoever made `list` a slice at a time, so that nobody walks a million records for it again in one task. */
+export function rememberLongest(list: readonly Aspirante[], longest: LongestFields): void {
+  longestOf.set(list, longest);
+}
+
+/** What `rememberLongest` kept for `list`, if anything. */
+export function knownLongest(list: readonly Aspirante[]): LongestFields | undefined {
+  return longestOf.get(list);
+}
+
 /** An applicant list: an array with at least one record that names someone. */
 export function isAspirantes(doc: unknown): boolean {
   return Array.isArray(doc) && doc.some((r) => isJsonObject(r) && typeof r['nombre'] === 'string' && r['nombre'].trim() !== '');

@@ -1,6 +1,6 @@
 import { adoptFolding, foldNames, type FoldedNames } from '../rules/livesearchi';
 import { nextTask } from '../services/next-task';
-import { applicants, type Aspirante } from './aspirantes';
+import { applicants, rememberLongest, type Aspirante } from './aspirantes';
 import { PIECE, readList, type FromListWorker, type ListFields, type ReadFields, type ToListWorker, type Unfinished } from './list-columns';
 
 /** How long the page's thread builds records before it lets a frame or a keystroke through. */
@@ -135,6 +135,8 @@ async function recordsOf(fields: ListFields): Promise<{ readonly records: readon
   const { dates, dateAt } = fields;
   const records: Aspirante[] = [];
   const nombres: string[] = [];
+  // Found here, a slice at a time, as the rows' height needs them.
+  let longestName = '';
   let sliceStart = performance.now();
   for (const batch of fields.batches) {
     for (let j = 0; j < batch.length; j++) {
@@ -146,9 +148,15 @@ async function recordsOf(fields: ListFields): Promise<{ readonly records: readon
       record.fecha = dates[dateAt[records.length]];
       records.push(Object.freeze(record));
       nombres.push(record.nombre);
+      if (record.nombre.length > longestName.length) longestName = record.nombre;
     }
   }
-  return { records: Object.freeze(records), nombres };
+  // Every date is some record's, in the order they first come.
+  let longestDate = '';
+  for (const date of dates) if (date.length > longestDate.length) longestDate = date;
+  const frozen = Object.freeze(records);
+  rememberLongest(frozen, { nombre: longestName, fecha: longestDate });
+  return { records: frozen, nombres };
 }
 
 const madeHere = new WeakSet<object>();

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { searchNames } from '../rules/livesearchi';
 import { applicants, type Aspirante } from '../results/aspirantes';
+import { decodeApplicants } from '../results/list-decoding';
 import { ApplicantRows, longestRecord } from './applicant-rows';
 
 describe('the row every list row is measured on', () => {
@@ -10,6 +11,15 @@ describe('the row every list row is measured on', () => {
       fecha: '1 de julio de 2017, 08:30 h',
     });
     expect(longestRecord([])).toEqual({ nombre: '', fecha: '' });
+  });
+
+  it.each([
+    ['ties, the first longest kept', [{ nombre: 'Ana Sol', fecha: '18 de julio' }, { nombre: 'Eva Paz', fecha: '17 de julio' }, { nombre: 'Bo', fecha: '1 de julio' }]],
+    ['a number for a name, no date, a record that is no record', [{ nombre: 'Ana' }, { nombre: 1234567, fecha: 'hoy' }, 3, { nombre: 'Luz', fecha: '17 de julio' }]],
+    ['the longest late in a long list', Array.from({ length: 20_000 }, (_, k) => ({ nombre: k === 19_999 ? 'Verónica Sebastián Hernández' : `Aspirante ${k}`, fecha: `${k % 30} de julio` }))],
+  ])('of a list read from its text is the one a walk of its records finds (%s)', async (_what, doc) => {
+    const list = (await decodeApplicants(JSON.stringify(doc)))!.value!;
+    expect(longestRecord(list)).toEqual(longestRecord([...list]));
   });
 });
 

@@ -15,11 +15,13 @@ import {
 } from '@angular/core';
 import { markedPieces, type NamePiece, type NameSearch } from '../rules/livesearchi';
 import { shown } from '../rules/shown';
-import type { Aspirante } from '../results/aspirantes';
+import { knownLongest, type Aspirante } from '../results/aspirantes';
 import { RecycledRows, type RowBuffer } from './recycled-rows';
 
 /** The record whose name and date are longest: the row drawn from it is the tallest any row needs. */
 export function longestRecord(list: readonly Aspirante[]): { nombre: string; fecha: string } {
+  const known = knownLongest(list);
+  if (known) return { nombre: known.nombre, fecha: known.fecha };
   let nombre = '';
   let fecha = '';
   for (const r of list) {
