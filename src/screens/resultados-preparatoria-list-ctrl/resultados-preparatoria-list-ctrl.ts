@@ -30,11 +30,12 @@ import { ShareLinkService } from '../../shared/ui/share-link';
 
 // Made once: each toLocaleString builds a formatter of its own, a cost every keystroke paid.
 let counts: Intl.NumberFormat | undefined;
+const counted = (count: number) => (counts ??= new Intl.NumberFormat('es-MX')).format(count);
 
 /** What the count under "Nombre" says for a number of names kept. */
 export function countText(count: number): string {
   if (count === 0) return 'Ningún nombre coincide con tu búsqueda.';
-  return count === 1 ? '1 aspirante' : `${(counts ??= new Intl.NumberFormat('es-MX')).format(count)} aspirantes`;
+  return count === 1 ? '1 aspirante' : `${counted(count)} aspirantes`;
 }
 
 /** What an empty search suggests. */
@@ -42,12 +43,12 @@ export const NO_MATCH_HINT = 'Revisa cómo lo escribiste (la ñ no es n) o escri
 
 /** The offer of the names found only once ñ and every other accent are ignored. */
 export function beyondOfferText(count: number): string {
-  return count === 1 ? 'Ver 1 nombre más con ñ u otros acentos' : `Ver ${count.toLocaleString('es-MX')} nombres más con ñ u otros acentos`;
+  return count === 1 ? 'Ver 1 nombre más con ñ u otros acentos' : `Ver ${counted(count)} nombres más con ñ u otros acentos`;
 }
 
 /** The label of the group of those names. */
 export function beyondCountText(count: number): string {
-  return count === 1 ? '1 nombre con ñ u otros acentos' : `${count.toLocaleString('es-MX')} nombres con ñ u otros acentos`;
+  return count === 1 ? '1 nombre con ñ u otros acentos' : `${counted(count)} nombres con ñ u otros acentos`;
 }
 
 export const LIST_TEXTS = {
@@ -85,11 +86,15 @@ function afterFrame(task: () => void): void {
   else setTimeout(task);
 }
 
+/** Runs `task` once the page has nothing else to do. */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback ?? ((f: () => void) => setTimeout(f, 50));
+  idle(task);
+}
+
 /** Folds the list's names for the search once the list is drawn, while the user reads it. */
 function prepareWhenIdle(list: readonly Aspirante[]): void {
-  if (!list.length) return;
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback ?? ((f: () => void) => setTimeout(f, 50));
-  idle(() => prepareSearch(list));
+  if (list.length) whenIdle(() => prepareSearch(list));
 }
 
 /** Serves "resultados_prepa_listado" and "resultados_lic_listado": a programme's admitted applicants with their dates, its score range and a live name search. */
@@ -179,6 +184,9 @@ export class ResultadosPreparatoriaListCtrl {
 
   constructor() {
     addIcons({ search, refresh, shareSocial, closeCircle });
+    // The first number formatted loads the locale's data, a long task of its
+    // own: done while the list downloads, not in the frame that shows it.
+    whenIdle(() => countText(2));
     effect(() => prepareWhenIdle(this.resultados()));
     effect(() => {
       const list = this.resultados();
