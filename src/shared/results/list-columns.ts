@@ -59,7 +59,7 @@ export type FromListWorker =
   | { readonly part: 'stored'; readonly stored: boolean };
 
 /** How many records a batch holds. */
-export const BATCH = 32_768;
+export const BATCH = 8_192;
 
 /** `names` as the records of batches. */
 export function batchesOf(names: readonly string[], from = 0, to = names.length): Unfinished[] {
