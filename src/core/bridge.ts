@@ -215,6 +215,13 @@ export interface TransportResponse {
   readonly statusText: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly text: string;
+  /**
+   * The body's text in the pieces it was read in, where the transport keeps
+   * them: their join is `text`, made only when `text` is read. Joining a
+   * hundred megabytes is a long task of its own that a reader of the pieces
+   * never pays.
+   */
+  readonly pieces?: readonly string[];
 }
 
 /** No response: time-out, network failure or abort. */

@@ -15,10 +15,14 @@ const found = <T>(search: NameSearch<T>) => search.items.map((item, i) => [item,
 describe('an applicant list decoded off the page', () => {
   it('gives the records `applicants` reads, frozen, and the searches find and mark in them as in those', async () => {
     await fc.assert(
-      fc.asyncProperty(listDoc, fc.array(term, { minLength: 1, maxLength: 3 }), async (doc, terms) => {
-        const read = await decodeApplicants(JSON.stringify(doc));
+      fc.asyncProperty(listDoc, fc.array(term, { minLength: 1, maxLength: 3 }), fc.nat(), async (doc, terms, cut) => {
+        const text = JSON.stringify(doc);
+        const read = await decodeApplicants(text);
         const expected = applicants(doc);
         expect(read?.value).toEqual(expected);
+        // The same from the pieces a transport read it in.
+        const at = cut % (text.length + 1);
+        expect((await decodeApplicants([text.slice(0, at), text.slice(at)]))?.value).toEqual(expected);
         const list = read!.value!;
         expect(Object.isFrozen(list) && list.every((r) => Object.isFrozen(r))).toBe(true);
         // Term after term, as typed: the exact search goes on from its last term.

@@ -121,11 +121,19 @@ function askWorker(ask: (worker: InstanceType<typeof globalThis.Worker>) => Prom
   });
 }
 
-/** `text` to the worker in pieces, each its own task: one copy of it all would be a long one. */
-async function sendText(worker: InstanceType<typeof globalThis.Worker>, text: string, storeAs: string | undefined): Promise<void> {
-  for (let at = 0; at < text.length; at += PIECE) {
-    if (at > 0) await nextTask();
-    worker.postMessage({ piece: text.slice(at, at + PIECE) } satisfies ToListWorker);
+/** `text` to the worker in pieces of about `PIECE`, each its own task: one copy of it all would be a long one. */
+async function sendText(worker: InstanceType<typeof globalThis.Worker>, text: string | readonly string[], storeAs: string | undefined): Promise<void> {
+  let sent = 0;
+  for (const whole of typeof text === 'string' ? [text] : text) {
+    for (let at = 0; at < whole.length; at += PIECE) {
+      const piece = at === 0 && whole.length <= PIECE ? whole : whole.slice(at, at + PIECE);
+      if (sent >= PIECE) {
+        await nextTask();
+        sent = 0;
+      }
+      worker.postMessage({ piece } satisfies ToListWorker);
+      sent += piece.length;
+    }
   }
   worker.postMessage((storeAs === undefined ? { end: true } : { end: true, storeAs }) satisfies ToListWorker);
 }
@@ -183,17 +191,17 @@ async function decoded(read: ReadFields, folded: Promise<FoldedNames | null>, st
 }
 
 /**
- * An applicant list document decoded as `applicants` decodes it, without a
+ * An applicant list document, its text whole or in pieces, decoded as `applicants` decodes it, without a
  * long task on the page's thread: parsed and folded in a worker, its records
  * made a slice at a time; null for text that is no JSON. With `storeAs`, a
  * list is kept there in the device's store, as the text it is, by the worker
  * where there is one (`stored` then says whether it was); otherwise that is
  * left to the caller.
  */
-export async function decodeApplicants(text: string, storeAs?: string): Promise<DecodedList | null> {
+export async function decodeApplicants(text: string | readonly string[], storeAs?: string): Promise<DecodedList | null> {
   const answer = await askWorker((worker) => sendText(worker, text, storeAs), storeAs !== undefined);
   if (answer && answer.read.kind !== 'absent') return decoded(answer.read, answer.folded, answer.stored);
-  const read = readList(text);
+  const read = readList(typeof text === 'string' ? text : text.join(''));
   return decoded(read, Promise.resolve(read.kind === 'list' ? read.folded : null));
 }
 

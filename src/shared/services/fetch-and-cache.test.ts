@@ -198,7 +198,8 @@ describe('a document read by a decoder of its own', () => {
       return { value: Array.isArray(doc) && doc.every((w) => typeof w === 'string') ? doc.map((w) => w.toUpperCase()) : undefined };
     };
     const decode: DocumentDecoder = {
-      fromText: async (text, storeAs) => {
+      fromText: async (given, storeAs) => {
+        const text = typeof given === 'string' ? given : given.join('');
         const value = read(text);
         if (!value || keeps === undefined || storeAs === undefined) return value;
         if (keeps && value.value) kept.push([storeAs, text]);

@@ -52,12 +52,12 @@ export interface CatalogueFetch {
  */
 export interface DocumentDecoder {
   /**
-   * The document read from its text: its value, undefined for a document of
+   * The document read from its text, whole or in pieces: its value, undefined for a document of
    * another kind, null for text that is no JSON. With `storeAs`, a document
    * of the kind may be kept there too, as the text it is; `stored` then says
    * whether it was, and when absent the caller stores it.
    */
-  fromText(text: string, storeAs?: string): Promise<{ readonly value: unknown; readonly stored?: boolean } | null>;
+  fromText(text: string | readonly string[], storeAs?: string): Promise<{ readonly value: unknown; readonly stored?: boolean } | null>;
   /** The document stored under `key`, read as `fromText` reads it, or 'absent'; undefined when it cannot, for the caller to read the text. */
   fromStore?(key: string): Promise<{ readonly value: unknown } | null | 'absent' | undefined>;
 }
@@ -112,13 +112,13 @@ export class CatalogueCache {
       let answer = await this.http.request({ method: method || 'GET', url: fetch_url, timeoutMs: CATALOGUE_TIMEOUT_MS, timeout: 'idle', onProgress, ...(decode ? { jsonAsText: true } : {}) });
       let kept: boolean | undefined;
       if (decode && answer.ok && answer.bodyKind === 'json') {
-        const read = await decode.fromText(bodyText(answer), key);
+        const read = await decode.fromText(answer.pieces ?? bodyText(answer), key);
         answer = read === null ? brokenJson(answer) : { ...answer, body: read.value };
         kept = read?.stored;
       }
       // The data rule first: a page held as text never gets as far as a shape.
       if (answer.ok && isCatalogueData(answer) && accepts(answer.body)) {
-        if (kept === true || (await this.setDataCached(key, answer.body, answer.text))) await this.times.mark(key);
+        if (kept === true || (await this.setDataCached(key, answer.body, answer.text ?? answer.pieces?.join('')))) await this.times.mark(key);
         return { source: 'fresh', value: answer.body };
       }
       const failure = answer.ok ? ({ kind: 'no-data' } as const) : ({ kind: 'failed', answer } as const);

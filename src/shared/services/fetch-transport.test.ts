@@ -123,6 +123,14 @@ describe('browser transport progress', () => {
     expect(await fetchTransport.send(request)).toMatchObject({ text: 'Zúñiga' });
   });
 
+  it('gives a long body in pieces whose join is its text, letters split between pieces kept whole', async () => {
+    const chunk = 'Zúñiga, '.repeat(8_000);
+    const { answer } = await progressOf({}, Array.from({ length: 40 }, () => chunk));
+    const whole = chunk.repeat(40);
+    expect(answer.kind === 'response' && answer.pieces!.length).toBeGreaterThan(1);
+    expect(answer.kind === 'response' && answer.pieces!.join('') === whole && answer.text === whole).toBe(true);
+  });
+
   it.each<[string, string, Record<string, string>, number | undefined]>([
     ['same origin, plain', 'basic', { 'content-length': '2048' }, 2048],
     ['same origin, identity', 'basic', { 'content-length': '2048', 'content-encoding': 'identity' }, 2048],

@@ -19,9 +19,9 @@ const READ_SLICE_MS = 8;
 /** Code units of body joined into one piece as it arrives. */
 const JOINED = 1 << 20;
 
-/** The body as UTF-8 text (as `Response.text()` reads it), calling `onChunk` as each piece arrives. */
-async function readText(response: Response, onChunk: (bytes: number) => void): Promise<string> {
-  if (!response.body) return response.text();
+/** The body as UTF-8 text (as `Response.text()` reads it) in pieces, calling `onChunk` as each piece arrives. */
+async function readText(response: Response, onChunk: (bytes: number) => void): Promise<string[]> {
+  if (!response.body) return [await response.text()];
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
@@ -51,7 +51,22 @@ async function readText(response: Response, onChunk: (bytes: number) => void): P
   }
   pieces.push(decoder.decode());
   parts.push(pieces.join(''));
-  return parts.length === 1 ? parts[0] : parts.join('');
+  return parts;
+}
+
+/** A response whose text is joined from its pieces only when it is read. */
+function responseOf(status: number, statusText: string, headers: Record<string, string>, pieces: readonly string[]): TransportResponse {
+  let text: string | undefined = pieces.length === 1 ? pieces[0] : undefined;
+  return {
+    kind: 'response',
+    status,
+    statusText,
+    headers,
+    pieces,
+    get text() {
+      return (text ??= pieces.join(''));
+    },
+  };
 }
 
 /**
@@ -89,7 +104,7 @@ export const fetchTransport: HttpTransport = {
       let total = bodyLength(response);
       let received = 0;
       const report = request.onProgress;
-      const text = await readText(response, (bytes) => {
+      const pieces = await readText(response, (bytes) => {
         if (idle) arm();
         if (!report) return;
         received += bytes;
@@ -100,7 +115,7 @@ export const fetchTransport: HttpTransport = {
       });
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => (headers[name] = value));
-      return { kind: 'response', status: response.status, statusText: response.statusText, headers, text };
+      return responseOf(response.status, response.statusText, headers, pieces);
     } catch {
       return { kind: timedOut ? 'timeout' : 'network' };
     } finally {

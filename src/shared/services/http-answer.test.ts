@@ -10,8 +10,22 @@ const response = (status: number, text: string, contentType?: string, statusText
   text,
 });
 
-describe('answer decoding', () => {
-  it.each([
+/** `text` as a transport that keeps its pieces gives it, counting the reads of its joined text. */
+const inPieces = (text: string, contentType?: string) => {
+  const pieces = [text.slice(0, 1), '', text.slice(1, -1), text.slice(-1)].filter((_, k) => text.length > 1 || k === 0);
+  const reads = { text: 0 };
+  const raw: TransportResponse = {
+    ...response(200, '', contentType),
+    pieces,
+    get text() {
+      reads.text++;
+      return pieces.join('');
+    },
+  };
+  return { raw, pieces, reads };
+};
+
+const CASES = [
     ['a JSON content type', '{"a":1}', 'application/json; charset=utf-8', 'json', { a: 1 }],
     ['an array without a JSON type', ' [1,2] ', 'text/plain', 'json', [1, 2]],
     ['an object without a type', '\n{"a":"b"}\n', undefined, 'json', { a: 'b' }],
@@ -22,11 +36,27 @@ describe('answer decoding', () => {
     ['plain text that opens like an array', '[not closed', 'text/plain', 'text', '[not closed'],
     ['an empty body with a JSON type', '   ', 'application/json', 'text', '   '],
     ['an empty body', '', undefined, 'text', ''],
-  ])('%s', (_case, text, type, kind, body) => {
+] as const;
+
+describe('answer decoding', () => {
+  it.each(CASES)('%s', (_case, text, type, kind, body) => {
     const answer = toAnswer(response(200, text, type));
     expect(answer.ok).toBe(true);
     expect(answer.bodyKind).toBe(kind);
     expect(answer.body).toEqual(body);
+  });
+
+  it.each(CASES)('%s, read in pieces, is judged as the whole text and, left for its caller, stays in its pieces unjoined', (_case, text, type, kind) => {
+    expect(toAnswer(inPieces(text, type).raw)).toEqual(toAnswer(response(200, text, type)));
+    const { raw, pieces, reads } = inPieces(text, type);
+    const left = toAnswer(raw, true);
+    if (kind === 'json' && pieces.length > 1) {
+      expect(left).toMatchObject({ ok: true, bodyKind: 'json', pieces });
+      expect(left.text).toBeUndefined();
+      expect(reads.text).toBe(0);
+    } else {
+      expect(left).toEqual(toAnswer(response(200, text, type), true));
+    }
   });
 
   it('a body that should be JSON and does not parse is a failure without status text or body', () => {

@@ -15,6 +15,11 @@ export interface HttpAnswer {
   readonly bodyKind: 'json' | 'text' | 'none';
   /** A JSON body's text as it arrived, kept so that storing it needs no second serialisation. */
   readonly text?: string;
+  /**
+   * A success's JSON body left unparsed, in the pieces the transport read it
+   * in, in place of `text`: see `toAnswer`.
+   */
+  readonly pieces?: readonly string[];
   /** Why it failed, when it did. */
   readonly failure?: 'status' | 'timeout' | 'network' | 'json';
 }
@@ -23,11 +28,29 @@ export interface HttpAnswer {
  * Whether a body is read as JSON: trimmed, not empty, and a JSON content type
  * or the shape of an array or an object.
  */
-export function looksLikeJson(text: string, contentType: string | undefined): boolean {
-  const t = text.trim();
-  if (t === '') return false;
+export function looksLikeJson(text: string | readonly string[], contentType: string | undefined): boolean {
+  const [first, last] = typeof text === 'string' ? ends([text]) : ends(text);
+  if (first === '') return false;
   if ((contentType ?? '').toLowerCase().startsWith('application/json')) return true;
-  return (t.startsWith('[') && t.endsWith(']')) || (t.startsWith('{') && t.endsWith('}'));
+  return (first === '[' && last === ']') || (first === '{' && last === '}');
+}
+
+/** The first and the last character of the pieces' text trimmed, read without joining them; empty for none. */
+function ends(pieces: readonly string[]): [string, string] {
+  let first = '';
+  for (const piece of pieces) {
+    const at = piece.search(/\S/);
+    if (at >= 0) {
+      first = piece[at];
+      break;
+    }
+  }
+  if (first === '') return ['', ''];
+  for (let k = pieces.length - 1; k >= 0; k--) {
+    const t = pieces[k].trimEnd();
+    if (t !== '') return [first, t[t.length - 1]];
+  }
+  return ['', ''];
 }
 
 function header(headers: Readonly<Record<string, string>>, name: string): string | undefined {
@@ -46,8 +69,11 @@ export function toAnswer(raw: TransportResponse | TransportFailure, jsonAsText =
     return { ok: false, status: 0, statusText: '', headers: {}, bodyKind: 'none', failure: raw.kind };
   }
   const success = raw.status >= 200 && raw.status <= 299;
-  if (looksLikeJson(raw.text, header(raw.headers, 'content-type'))) {
-    if (jsonAsText && success) return { ok: true, status: raw.status, statusText: raw.statusText, headers: raw.headers, bodyKind: 'json', text: raw.text };
+  if (looksLikeJson(raw.pieces ?? raw.text, header(raw.headers, 'content-type'))) {
+    if (jsonAsText && success) {
+      const body = raw.pieces && raw.pieces.length > 1 ? { pieces: raw.pieces } : { text: raw.text };
+      return { ok: true, status: raw.status, statusText: raw.statusText, headers: raw.headers, bodyKind: 'json', ...body };
+    }
     try {
       const body: unknown = JSON.parse(raw.text);
       return { ok: success, status: raw.status, statusText: raw.statusText, headers: raw.headers, body, bodyKind: 'json', text: raw.text, failure: success ? undefined : 'status' };
@@ -61,7 +87,7 @@ export function toAnswer(raw: TransportResponse | TransportFailure, jsonAsText =
 /** The raw text of an answer's body, for rules that look at the text itself. */
 export function bodyText(answer: HttpAnswer): string {
   if (answer.bodyKind === 'text') return answer.body as string;
-  if (answer.bodyKind === 'json') return answer.text ?? JSON.stringify(answer.body);
+  if (answer.bodyKind === 'json') return answer.text ?? answer.pieces?.join('') ?? JSON.stringify(answer.body);
   return '';
 }
 
