@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, refresh, search, shareSocial } from 'ionicons/icons';
 import { APP_CONFIG, SETTINGS } from '../../core/config';
 import { injectStateParams, paramValue } from '../../core/states';
-import { prepareBeyondAccents, prepareSearch, searchBeyondAccents, searchNames, type NameSearch } from '../../shared/rules/livesearchi';
+import { prepareBeyondAccents, prepareSearch, searchBeyondAccents, searchBeyondAccentsInSlices, searchNamesInSlices, type NameSearch } from '../../shared/rules/livesearchi';
 import type { Aspirante } from '../../shared/results/aspirantes';
 import { NO_RANGE } from '../../shared/results/puntajes';
 import { DataAgeLine } from '../../shared/ui/data-age';
@@ -22,6 +22,7 @@ import { DownloadProgress } from '../../shared/ui/download-progress';
 import { LoadFailed, loadFailedText } from '../../shared/ui/load-failed';
 import { FollowListControl, listPublished } from '../../shared/ui/follow-list';
 import { ApplicantRows } from '../../shared/ui/applicant-rows';
+import { finishInSlices, SEARCH_SLICE_MS, searchedInSlices } from '../../shared/ui/sliced-search';
 import { afterPull, documentScreen, isMissing, type RefreshEvent } from '../../shared/ui/document-screen';
 import { ResultadosService } from '../../shared/results/resultados-service';
 import { UltimaListaService } from '../../shared/results/ultima-lista';
@@ -139,7 +140,7 @@ export class ResultadosPreparatoriaListCtrl {
   /** The text of "Nombre"; absent until the user types. */
   readonly term = signal<string | undefined>(undefined);
   /** The names kept, with the letters the term matched in each. */
-  protected readonly found = computed(() => searchNames(this.resultados(), this.term()));
+  protected readonly found = searchedInSlices(this.resultados, this.term, searchNamesInSlices);
   protected readonly filtered = computed(() => this.found().items);
   /** Which group the rows show: the exact search's, or the one beyond it, once asked for. */
   private readonly group = signal<'exact' | 'beyond'>('exact');
@@ -196,9 +197,14 @@ export class ResultadosPreparatoriaListCtrl {
     effect(() => {
       const list = this.resultados();
       const term = this.term();
+      // Typing on meanwhile leaves it to the later term.
+      const current = () => this.resultados() === list && this.term() === term;
       afterFrame(() => {
-        // Typing on meanwhile leaves it to the later term.
-        if (this.resultados() === list && this.term() === term) this.beyondLater.set(searchBeyondAccents(list, term));
+        if (!current()) return;
+        const work = searchBeyondAccentsInSlices(list, term);
+        const search = work.step(performance.now() + SEARCH_SLICE_MS);
+        if (search) this.beyondLater.set(search);
+        else void finishInSlices(work, current, (done) => this.beyondLater.set(done));
       });
     });
     effect((onCleanup) => {

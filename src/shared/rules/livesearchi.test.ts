@@ -1,5 +1,16 @@
 import * as fc from 'fast-check';
-import { foldAllMarks, livesearchi, markedPieces, prepareBeyondAccents, searchBeyondAccents, searchNames } from './livesearchi';
+import {
+  foldAllMarks,
+  livesearchi,
+  markedPieces,
+  prepareBeyondAccents,
+  searchBeyondAccents,
+  searchBeyondAccentsInSlices,
+  searchNames,
+  searchNamesInSlices,
+  type NameSearch,
+  type SearchInSlices,
+} from './livesearchi';
 import { normaliza } from './normaliza';
 
 describe('normaliza', () => {
@@ -288,5 +299,44 @@ describe('the names found once every diacritic is dropped', () => {
         });
       }),
     );
+  });
+});
+
+describe('a search made a slice at a time', () => {
+  const FIRST = ['María', 'Mario', 'Marisol', 'Ana', 'Peña', 'Pena', 'Muñoz', 'Zoë', 'Iñigo', 'José'];
+  const LAST = ['López', 'Lopez', 'Ibáñez', 'Ruiz', 'Núñez', 'Gómez', 'Peña', 'Sol'];
+  // Long enough to take several slices of names between two looks at the clock.
+  const names = () => Object.freeze(Array.from({ length: 12_000 }, (_, k) => Object.freeze({ nombre: k % 97 === 0 ? '' : `${FIRST[k % 10]} ${LAST[(k * 7) % 8]} ${k}` })));
+  const seen = <T>(search: NameSearch<T>) => search.items.map((item, i) => [item, search.marks(i)]);
+
+  /** Stepped with its time always up, so each step looks at as few names as it can; and how many steps it took. */
+  function stepped<T>(work: SearchInSlices<T>): [NameSearch<T>, number] {
+    for (let steps = 1; ; steps++) {
+      const search = work.step(-Infinity);
+      if (search) return [search, steps];
+    }
+  }
+
+  it.each([
+    ['the exact search', searchNamesInSlices, searchNames],
+    ['the search beyond accents', searchBeyondAccentsInSlices, searchBeyondAccents],
+  ] as const)('finds and marks in %s what it finds at once, term after term, and a term left unfinished changes nothing', (_what, inSlices, atOnce) => {
+    const list = names();
+    const copy = names();
+    let slices = 0;
+    for (const term of ['m', 'ma', 'mar', 'pena', 'peña', 'peña l', 'muñ', 'mun', 'z']) {
+      // Started and dropped part-way, as a term typed over before its search is done.
+      inSlices(list, term + 'o').step(-Infinity);
+      const [search, steps] = stepped(inSlices(list, term));
+      slices = Math.max(slices, steps);
+      expect(seen(search)).toEqual(seen(atOnce(copy, term)));
+    }
+    expect(slices).toBeGreaterThan(1);
+  });
+
+  it('is done at once for an empty term', () => {
+    const list = names();
+    expect(searchNamesInSlices(list, '').step(-Infinity)?.items).toBe(list);
+    expect(searchBeyondAccentsInSlices(list, '').step(-Infinity)?.items).toEqual([]);
   });
 });

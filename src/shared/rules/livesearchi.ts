@@ -152,15 +152,33 @@ function keptNames<T>(list: readonly T[], term: string, kept: readonly T[], at: 
   };
 }
 
+/** A search under way: each `step` goes on until `deadline` (a `performance.now()` time), and gives the search once it is done. */
+export interface SearchInSlices<T> {
+  step(deadline: number): NameSearch<T> | null;
+}
+
+/** How many names are looked at between two looks at the clock. */
+const CLOCK_EVERY = 2048;
+
+/** A search already done, as one that is. */
+function doneSearch<T>(search: NameSearch<T>): SearchInSlices<T> {
+  return { step: () => search };
+}
+
 /**
  * The records whose `nombre` holds the typed characters in order, ignoring
  * case and the common accents, with what the term matched in each. An absent
  * or empty term keeps the whole list, records without a name included.
  */
 export function searchNames<T extends Nombrado>(items: readonly T[] | null | undefined, term?: string | null): NameSearch<T> {
+  return searchNamesInSlices(items, term).step(Infinity)!;
+}
+
+/** `searchNames`, made a slice at a time: a million names take longer than a frame. */
+export function searchNamesInSlices<T extends Nombrado>(items: readonly T[] | null | undefined, term?: string | null): SearchInSlices<T> {
   const list = Array.isArray(items) ? items : [];
-  if (term === undefined || term === null || term === '') return { list, term: '', items: items ?? [], marks: () => NO_MARKS };
-  if (!Array.isArray(items)) return { list, term, items: [], marks: () => NO_MARKS };
+  if (term === undefined || term === null || term === '') return doneSearch({ list, term: '', items: items ?? [], marks: () => NO_MARKS });
+  if (!Array.isArray(items)) return doneSearch({ list, term, items: [], marks: () => NO_MARKS });
   const wanted = normaliza(String(term));
   const folded = foldedNames(items);
   const { text, starts } = folded;
@@ -170,36 +188,55 @@ export function searchNames<T extends Nombrado>(items: readonly T[] | null | und
   const kept: T[] = [];
   const at: number[] = [];
   const last = folded.last;
-  if (last && last.wanted !== '' && wanted.startsWith(last.wanted)) {
-    // A term typed on from the last: it keeps only names the last one kept,
-    // so only those are looked at.
-    for (const k of last.at) {
-      const end = starts[k + 1];
-      let p = starts[k];
-      if (end - p < length) continue;
-      let j = 0;
-      for (; p < end && j < length; p++) if (text.charCodeAt(p) === codes[j]) j++;
-      if (j < length) continue;
-      kept.push(items[k]);
-      at.push(k);
-    }
-  } else {
-    scanAll(items, folded, wanted, codes, kept, at);
-  }
-  folded.last = { wanted, at };
-  return keptNames(list, term, kept, at, (k) => marked(folded.names[k] as string, text.slice(starts[k], starts[k + 1]), wanted));
+  // A term typed on from the last: it keeps only names the last one kept, so
+  // only those are looked at.
+  const narrowed = last && last.wanted !== '' && wanted.startsWith(last.wanted) ? last.at : null;
+  let next = 0;
+  let done: NameSearch<T> | null = null;
+  return {
+    step(deadline) {
+      if (done) return done;
+      if (narrowed) {
+        let looked = 0;
+        for (; next < narrowed.length; next++) {
+          if (++looked % CLOCK_EVERY === 0 && performance.now() > deadline) return null;
+          const k = narrowed[next];
+          const end = starts[k + 1];
+          let p = starts[k];
+          if (end - p < length) continue;
+          let j = 0;
+          for (; p < end && j < length; p++) if (text.charCodeAt(p) === codes[j]) j++;
+          if (j < length) continue;
+          kept.push(items[k]);
+          at.push(k);
+        }
+      } else {
+        next = scanAll(items, folded, wanted, codes, kept, at, next, deadline);
+        if (next < items.length) return null;
+      }
+      // Only a search done is one a later term goes on from.
+      folded.last = { wanted, at };
+      return (done = keptNames(list, term, kept, at, (k) => marked(folded.names[k] as string, text.slice(starts[k], starts[k + 1]), wanted)));
+    },
+  };
 }
 
-/** Every name of the list tested, the kept records and their indexes pushed onto `kept` and `at`. */
-function scanAll<T>(items: readonly T[], folded: Folded, wanted: string, codes: Uint16Array, kept: T[], at: number[]): void {
+/**
+ * The names of the list from `from` on tested until `deadline`, the kept
+ * records and their indexes pushed onto `kept` and `at`; where it stopped,
+ * the list's length once every name is.
+ */
+function scanAll<T>(items: readonly T[], folded: Folded, wanted: string, codes: Uint16Array, kept: T[], at: number[], from: number, deadline: number): number {
   const { text, starts } = folded;
   const length = wanted.length;
   // The in-order test of each name (the score is above 0 exactly then), run over
   // the joined names: a search for a character that runs past the end of the
   // current name lands in the first later name that has it, so the names in
   // between, which lack it, are passed over without being looked at.
-  let k = 0;
+  let k = from;
+  let looked = 0;
   next: while (k < items.length) {
+    if (++looked % CLOCK_EVERY === 0 && performance.now() > deadline) return k;
     const end = starts[k + 1];
     let from = starts[k];
     if (end - from < length) {
@@ -224,6 +261,7 @@ function scanAll<T>(items: readonly T[], folded: Folded, wanted: string, codes: 
     at.push(k);
     k++;
   }
+  return items.length;
 }
 
 /**
@@ -334,12 +372,17 @@ function inOrder(text: string, wanted: string, from = 0, end = text.length): boo
  * keeps are left out. Empty for an absent or empty term.
  */
 export function searchBeyondAccents<T extends Nombrado>(items: readonly T[] | null | undefined, term?: string | null): NameSearch<T> {
+  return searchBeyondAccentsInSlices(items, term).step(Infinity)!;
+}
+
+/** `searchBeyondAccents`, made a slice at a time. */
+export function searchBeyondAccentsInSlices<T extends Nombrado>(items: readonly T[] | null | undefined, term?: string | null): SearchInSlices<T> {
   const list = Array.isArray(items) ? items : [];
   const empty: NameSearch<T> = { list, term: term ?? '', items: [], marks: () => NO_MARKS };
-  if (!Array.isArray(items) || term === undefined || term === null || term === '') return empty;
+  if (!Array.isArray(items) || term === undefined || term === null || term === '') return doneSearch(empty);
   const wanted = foldAllMarks(String(term));
   const exact = normaliza(String(term));
-  if (wanted === '') return empty;
+  if (wanted === '') return doneSearch(empty);
   const folded = blindNames(items);
   const { blind, names } = folded;
   // The exact search's own folding of the names, kept for it already.
@@ -359,12 +402,24 @@ export function searchBeyondAccents<T extends Nombrado>(items: readonly T[] | nu
   const markedOnly = wanted === exact;
   const last = folded.last;
   // A term typed on from the last, looking at the same names: only the names
-  // whose folding held the last one can hold it.
-  if (last && last.markedOnly === markedOnly && wanted.startsWith(last.wanted)) for (const k of last.held) consider(k);
-  else if (markedOnly) for (const k of folded.marked) consider(k);
-  else for (let k = 0; k < items.length; k++) if (blind[k] !== '') consider(k);
-  folded.last = { wanted, markedOnly, held };
-  return keptNames(list, term, kept, at, (k) => marked(names[k] as string, blind[k], wanted, foldAllMarks));
+  // whose folding held the last one can hold it. Otherwise every name.
+  const among: ArrayLike<number> | null = last && last.markedOnly === markedOnly && wanted.startsWith(last.wanted) ? last.held : markedOnly ? folded.marked : null;
+  const count = among ? among.length : items.length;
+  let next = 0;
+  let done: NameSearch<T> | null = null;
+  return {
+    step(deadline) {
+      if (done) return done;
+      let looked = 0;
+      for (; next < count; next++) {
+        if (++looked % CLOCK_EVERY === 0 && performance.now() > deadline) return null;
+        const k = among ? among[next] : next;
+        if (blind[k] !== '') consider(k);
+      }
+      folded.last = { wanted, markedOnly, held };
+      return (done = keptNames(list, term, kept, at, (k) => marked(names[k] as string, blind[k], wanted, foldAllMarks)));
+    },
+  };
 }
 
 /** The letters of a kept name that its folded form `folded` matched of the folded term `wanted`. */
