@@ -54,3 +54,18 @@ test('where no worker can be started, the long list still opens, is kept and sea
   await nameField(page).pressSequentially('ximena zuñiga');
   await expect(names(page)).toHaveText([MARKED]);
 });
+
+test('on a slow phone, a name typed quickly into the long list, letters erased and typed again, shows the names of the whole term', async ({ page }) => {
+  await openList(page, 20, LARGE);
+  // Slow enough that a search of the whole list takes longer than one slice.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  await nameField(page).pressSequentially('ximena zo');
+  await nameField(page).press('Backspace');
+  await nameField(page).pressSequentially('uñiga');
+  await expect(names(page)).toHaveText([MARKED]);
+  await expect(currentScreen(page).locator('.search-count-main')).toHaveText('1 aspirante');
+  await nameField(page).fill('');
+  await expect(cards(page)).not.toHaveCount(1);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
