@@ -2,8 +2,13 @@ import { computed, signal, type Signal } from '@angular/core';
 import type { NameSearch, SearchInSlices } from '../rules/livesearchi';
 import { nextTask } from '../services/next-task';
 
-/** How long a search may hold the page in the task that asks for it, and in each later one. */
-export const SEARCH_SLICE_MS = 12;
+/** How long a search may hold the page in each task after the one that asks for it. */
+export const SEARCH_SLICE_MS = 20;
+/**
+ * How long it may in the keystroke's own task: enough for a list of
+ * thousands on a slow phone, whose names then come in the keystroke's frame.
+ */
+const FIRST_SLICE_MS = 25;
 
 /**
  * Runs `work` a slice per task until it is done, then hands its search to
@@ -42,7 +47,7 @@ export function searchedInSlices<T>(
     const done = finished();
     if (done && done.list === l && done.term === t) return (shown = done.search);
     const work = start(l, t);
-    const search = work.step(performance.now() + SEARCH_SLICE_MS);
+    const search = work.step(performance.now() + FIRST_SLICE_MS);
     if (search) {
       pending = null;
       return (shown = search);
