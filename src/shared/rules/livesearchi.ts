@@ -222,18 +222,18 @@ export function searchNamesInSlices<T extends Nombrado>(items: readonly T[] | nu
 }
 
 /**
- * The names of the list from `from` on tested until `deadline`, the kept
+ * The names of the list from `start` on tested until `deadline`, the kept
  * records and their indexes pushed onto `kept` and `at`; where it stopped,
  * the list's length once every name is.
  */
-function scanAll<T>(items: readonly T[], folded: Folded, wanted: string, codes: Uint16Array, kept: T[], at: number[], from: number, deadline: number): number {
+function scanAll<T>(items: readonly T[], folded: Folded, wanted: string, codes: Uint16Array, kept: T[], at: number[], start: number, deadline: number): number {
   const { text, starts } = folded;
   const length = wanted.length;
   // The in-order test of each name (the score is above 0 exactly then), run over
   // the joined names: a search for a character that runs past the end of the
   // current name lands in the first later name that has it, so the names in
   // between, which lack it, are passed over without being looked at.
-  let k = from;
+  let k = start;
   let looked = 0;
   next: while (k < items.length) {
     if (++looked % CLOCK_EVERY === 0 && performance.now() > deadline) return k;
