@@ -197,6 +197,9 @@ export class ResultadosPreparatoriaListCtrl {
     effect(() => {
       const list = this.resultados();
       const term = this.term();
+      // Once the exact names are found: their search, made in slices on a long list, goes first.
+      const exact = this.found();
+      if (exact.list !== list || exact.term !== (term ?? '')) return;
       // Typing on meanwhile leaves it to the later term.
       const current = () => this.resultados() === list && this.term() === term;
       afterFrame(() => {
