@@ -52,9 +52,12 @@ async function answer(message: ToListWorker): Promise<void> {
     scope.postMessage({ part: 'read', read });
   } else {
     // The records first: the page finishes them while their names are folded here.
-    const { names, dateAt, ...fields } = read;
-    scope.postMessage({ part: 'read', read: { ...fields, dateAt, batches: [] } }, [dateAt.buffer]);
-    for (let at = 0; at < names.length; at += BATCH) scope.postMessage({ part: 'records', records: batchesOf(names, at, Math.min(names.length, at + BATCH)) });
+    const { names, dateAt, dates, ...fields } = read;
+    scope.postMessage({ part: 'read', read: { ...fields, dates: [], dateAt, batches: [] } }, [dateAt.buffer]);
+    for (let at = 0; at < names.length; at += BATCH) {
+      const records = batchesOf(names, at, Math.min(names.length, at + BATCH));
+      scope.postMessage(at === 0 ? { part: 'records', records, dates } : { part: 'records', records });
+    }
     const folded = foldNames(names);
     scope.postMessage({ part: 'folded', folded: { ...folded, text: '', blind: [] } }, [folded.starts.buffer, folded.marked.buffer]);
     scope.postMessage({ part: 'exact', text: folded.text });

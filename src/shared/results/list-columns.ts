@@ -44,15 +44,18 @@ export type ReadList = (ListFields & { readonly folded: FoldedNames }) | { reado
 export type ToListWorker = { readonly piece: string } | { readonly end: true; readonly storeAs?: string } | { readonly stored: string };
 
 /**
- * What the worker answers, in order: what it read, with no records, then
- * the records in batches; for a list, its folded names with their text and
- * names empty, then the text, then the names in batches; whether it kept the document, when asked to. Each long
- * text comes apart: taking one is a copy. `absent`: nothing readable was
- * stored.
+ * What the worker answers, in order: what it read, with no records; the
+ * records in batches, the first with the dates (a message that long is made
+ * in the page's old generation, and a million records there pointing at
+ * dates in the young one would have each young collection visit them all);
+ * for a list, its folded names with their text and names empty, then the
+ * text, then the names in batches; whether it kept the document, when asked
+ * to. Each long text comes apart: taking one is a copy. `absent`: nothing
+ * readable was stored.
  */
 export type FromListWorker =
   | { readonly part: 'read'; readonly read: ReadFields | { readonly kind: 'absent' } }
-  | { readonly part: 'records'; readonly records: readonly Unfinished[] }
+  | { readonly part: 'records'; readonly records: readonly Unfinished[]; readonly dates?: readonly string[] }
   | { readonly part: 'folded'; readonly folded: FoldedNames }
   | { readonly part: 'exact'; readonly text: string }
   | { readonly part: 'blind'; readonly names: readonly string[] }

@@ -61,6 +61,7 @@ function askWorker(ask: (worker: InstanceType<typeof globalThis.Worker>) => Prom
     let read: ReadFields | { readonly kind: 'absent' } | undefined;
     let folded: FoldedNames | undefined;
     const batches: (readonly Unfinished[])[] = [];
+    let dates: readonly string[] = [];
     let given = 0;
     let exact: string | undefined;
     const blind: string[] = [];
@@ -90,8 +91,9 @@ function askWorker(ask: (worker: InstanceType<typeof globalThis.Worker>) => Prom
       } else if (message.part === 'records') {
         batches.push(message.records);
         given += message.records.length;
+        if (message.dates) dates = message.dates;
         if (read?.kind === 'list' && given === read.count) {
-          read = { ...read, batches };
+          read = { ...read, batches, dates };
           answer();
         }
       } else if (message.part === 'folded') {
