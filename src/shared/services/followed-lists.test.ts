@@ -41,7 +41,7 @@ function setUp(options: { answers?: HttpAnswer[]; stored?: Record<string, unknow
   });
   const service = TestBed.inject(FollowedListsService);
   const stored = (k: string) => store.stored(k);
-  return { service, requests, answers, stored, goOffline: () => phone.setConnection('none'), goOnline: () => phone.setConnection('wifi') };
+  return { service, requests, answers, stored, store, goOffline: () => phone.setConnection('none'), goOnline: () => phone.setConnection('wifi') };
 }
 
 const follow = (service: FollowedListsService, mode: FollowMode = 'publicada', id: unknown = 21, now = T0) => service.follow({ nivel: 'lic', id, name: 'Enfermería', mode }, now);
@@ -114,6 +114,15 @@ describe('checking a followed list', () => {
       { 'If-None-Match': '"v2"', 'If-Modified-Since': DATE },
     ]);
     expect((await service.list())[0].fingerprint).toBe(fingerprintOf(JSON.stringify(LIST2)));
+  });
+
+  it('a list kept as the server wrote it, spacing and all, is no change when the server sends it again', async () => {
+    const { service, store, answers } = setUp();
+    const text = JSON.stringify(LIST, null, 2);
+    store.values.set(STORE_KEYS.aspirantes('lic', '21'), text);
+    await follow(service, 'cambios');
+    answers.push(answer(200, text, { etag: '"v1"' }));
+    expect((await service.checkDue('background', LATER)).map((r) => r.result)).toEqual(['unchanged']);
   });
 
   it.each([

@@ -94,6 +94,14 @@ function header(answer: HttpAnswer, name: string): string | undefined {
   return undefined;
 }
 
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 const same = (a: { nivel: string; id: string }, nivel: unknown, id: unknown) => a.nivel === String(nivel) && a.id === String(id);
 
 /**
@@ -156,8 +164,10 @@ export class FollowedListsService {
       if (!existing && !canFollowMore(kept.lists.length)) return 'full';
       // The list as the device has it now is the version a change is told against;
       // a copy kept from before does not stand for a list not out yet.
-      const stored = entry.mode === 'cambios' ? await this.store.get(STORE_KEYS.aspirantes(nivel, id)) : undefined;
-      const fingerprint = isAspirantes(stored) ? fingerprintOf(JSON.stringify(stored)) : undefined;
+      // Its text as it arrived, as a check prints the text it gets: the same list
+      // written again with other spacing would be told as a change.
+      const stored = entry.mode === 'cambios' ? await this.store.readText(STORE_KEYS.aspirantes(nivel, id)) : undefined;
+      const fingerprint = stored !== undefined && isAspirantes(parsed(stored)) ? fingerprintOf(stored) : undefined;
       const list: FollowedList = {
         nivel,
         id,
