@@ -122,16 +122,24 @@ async function middleOf(page: Page, viewport: string): Promise<{ x: number; y: n
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y, bottom: box.y + box.height };
 }
 
-/** Wheel events, one a frame, each as far as the time since the last one makes at `speed`. */
+/**
+ * Wheel events, one a frame, each as far as the time since the last one makes
+ * at `speed`. Sent as a wheel sends them, without waiting for the page to take
+ * each: waiting had a busy page sent fewer events, each a longer jump, so the
+ * slower list met the harsher input (at 20,000 px/s, the app's list got a
+ * jump of three screens every 65 ms instead of one of 333 px every frame).
+ */
 async function wheel(cdp: CDPSession, at: { x: number; y: number }, speed: number): Promise<void> {
   const start = performance.now();
   let last = start;
+  const sent: Promise<unknown>[] = [];
   while (performance.now() - start < FLICK_MS) {
     await pause(FRAME_MS);
     const now = performance.now();
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: at.x, y: at.y, deltaX: 0, deltaY: (speed * (now - last)) / 1000 });
+    sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: at.x, y: at.y, deltaX: 0, deltaY: (speed * (now - last)) / 1000 }));
     last = now;
   }
+  await Promise.all(sent);
 }
 
 /**
