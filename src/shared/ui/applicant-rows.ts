@@ -100,14 +100,16 @@ export function writePieces(into: HTMLElement, pieces: readonly NamePiece[], hit
 export const NARROW_ROWS_REM = 17;
 
 /**
- * How far beyond the view the rows are drawn: two screens of them ahead and
+ * How far beyond the view the rows are drawn: three screens of them ahead and
  * half a screen behind (fewer behind and more ahead the faster it scrolls),
- * drawn again once fewer than a screen and a half lies ahead. The rows come a
- * frame after the scroll that needs them, and a frame late on a slow phone can
- * cover more than a screen.
+ * drawn again once less than a screen lies ahead. The rows come a frame after
+ * the scroll that needs them, and a frame late on a slow phone can cover more
+ * than a screen. Few draws of many rows drop fewer frames of a fling on a slow
+ * phone than many draws of few: each frame that changes a row costs the whole
+ * page's paint and layers again.
  */
 export function applicantBuffer(view: number): RowBuffer {
-  return { ahead: 2 * view, behind: view / 2, min: 1.5 * view };
+  return { ahead: 3 * view, behind: view / 2, min: view };
 }
 
 /**
