@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentScreen, expect, expectNoA11yViolations, openApp, simulatedPhone, test } from './fixtures';
+import { currentScreen, expect, expectNoA11yViolations, forgive, openApp, simulatedPhone, test } from './fixtures';
 import { pullDown } from './pull-down';
 
 const CONNECTION = 'Tu dispositivo no se pudo conectar a internet. Revisa tu conexión.';
@@ -14,11 +14,6 @@ async function openFeed(page: Page, button: 'Noticias y Avisos' | 'Fechas Import
 async function tapBack(page: Page): Promise<void> {
   await currentScreen(page).locator('ion-back-button').click();
   await expect(page.getByRole('button', { name: 'Bienvenida' })).toBeVisible();
-}
-
-/** The browser reports every failed load as a console error; these are the ones a test asked for. */
-function forgive(consoleErrors: string[], pattern: RegExp): void {
-  for (let i = consoleErrors.length - 1; i >= 0; i--) if (pattern.test(consoleErrors[i])) consoleErrors.splice(i, 1);
 }
 
 const avisoCards = (page: Page) => currentScreen(page).locator('.aviso-card');

@@ -49,6 +49,11 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** The browser reports every failed load as a console error; these are the ones a test asked for. */
+export function forgive(consoleErrors: string[], pattern: RegExp): void {
+  for (let i = consoleErrors.length - 1; i >= 0; i--) if (pattern.test(consoleErrors[i])) consoleErrors.splice(i, 1);
+}
+
 /** Opens the app on its home screen and waits for the buttons. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { currentScreen, expect, expectNoA11yViolations, openApp, pressBack, simulatedPhone, test } from './fixtures';
+import { currentScreen, expect, expectNoA11yViolations, forgive, openApp, pressBack, simulatedPhone, test } from './fixtures';
 import { controlList, phoneServices } from './phone-services';
 
 // The server is shared by the tests of a run and by the repeats of a test:
@@ -22,10 +22,6 @@ const programme = (group: number, info: TestInfo) => PROGRAMMES[group * 3 + (inf
 
 const NOW = new Date('2027-06-04T16:00:00Z');
 const NOTICE_TITLE = 'Resultados de admisión';
-
-function forgive(consoleErrors: string[], pattern: RegExp): void {
-  for (let i = consoleErrors.length - 1; i >= 0; i--) if (pattern.test(consoleErrors[i])) consoleErrors.splice(i, 1);
-}
 
 /** The answers to the list's own document, as the origin sent them. */
 function listAnswers(page: Page, id: number): number[] {

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { currentScreen, expect, expectNoA11yViolations, openApp, simulatedPhone, test } from './fixtures';
+import { currentScreen, expect, expectNoA11yViolations, forgive, openApp, simulatedPhone, test } from './fixtures';
 import { clippedText, overlappingControls } from './a11y-helpers';
 
 // Sample accounts of the stand-in session API (server/accounts.ts; passwords in the README).
@@ -37,10 +37,6 @@ function description(page: Page, field: ReturnType<typeof ncaField>): Promise<st
     const ids = (input.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
     return ids.map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ');
   });
-}
-
-function forgive(consoleErrors: string[], pattern: RegExp): void {
-  for (let i = consoleErrors.length - 1; i >= 0; i--) if (pattern.test(consoleErrors[i])) consoleErrors.splice(i, 1);
 }
 
 test.describe('the login form', () => {

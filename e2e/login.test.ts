@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { currentScreen, expect, expectNoA11yViolations, openApp, pressBack, simulatedPhone, test } from './fixtures';
+import { currentScreen, expect, expectNoA11yViolations, forgive, openApp, pressBack, simulatedPhone, test } from './fixtures';
 
 // Sample accounts of the stand-in session API (server/accounts.ts; passwords in the README).
 const L_ADMITTED = { nca: '2024200001', pass: 'superior-admitido' };
@@ -36,10 +36,6 @@ async function expectAlert(page: Page, title: string, message: string | RegExp):
   await expect(dialog(page).locator('.alert-message')).toHaveText(message);
   await dialog(page).getByRole('button', { name: 'aceptar' }).click();
   await expect(dialog(page)).toHaveCount(0);
-}
-
-function forgive(consoleErrors: string[], pattern: RegExp): void {
-  for (let i = consoleErrors.length - 1; i >= 0; i--) if (pattern.test(consoleErrors[i])) consoleErrors.splice(i, 1);
 }
 
 test.describe('results hub', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentScreen, expect, expectNoA11yViolations, openApp, pressBack, simulatedPhone, test } from './fixtures';
+import { currentScreen, expect, expectNoA11yViolations, forgive, openApp, pressBack, simulatedPhone, test } from './fixtures';
 
 // What the stand-in server publishes (server/catalogue-data.ts).
 const LARGE = 'Médico Cirujano y Partero';
@@ -76,11 +76,6 @@ function namesInView(page: Page): Promise<string[]> {
 const cards = (page: Page) => currentScreen(page).locator('.applicant-card');
 const viewport = (page: Page) => currentScreen(page).locator('.applicants');
 const nameField = (page: Page) => currentScreen(page).getByRole('searchbox', { name: 'Nombre' });
-
-/** The browser reports every failed load as a console error; these are the ones a test asked for. */
-function forgive(consoleErrors: string[], pattern: RegExp): void {
-  for (let i = consoleErrors.length - 1; i >= 0; i--) if (pattern.test(consoleErrors[i])) consoleErrors.splice(i, 1);
-}
 
 test.describe('published results', () => {
   test('licenciatura: home, hub, level, programme, applicant, requirements', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { currentScreen, expect, openApp, test } from './fixtures';
+import { currentScreen, expect, forgive, openApp, test } from './fixtures';
 
 // What the stand-in server publishes (server/catalogue-data.ts).
 const LARGE = 'Médico Cirujano y Partero';
@@ -77,6 +77,6 @@ test.describe('the long list on a slow connection', () => {
     await list.getByRole('searchbox', { name: 'Nombre' }).fill(MARKED);
     await expect(list.locator('.applicant-name')).toHaveText([MARKED]);
     // The browser logs the refused request; it was asked for.
-    for (let i = consoleErrors.length - 1; i >= 0; i--) if (/ERR_INTERNET_DISCONNECTED/.test(consoleErrors[i])) consoleErrors.splice(i, 1);
+    forgive(consoleErrors, /ERR_INTERNET_DISCONNECTED/);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentScreen, expect, expectOneScreen, openApp, pressBack, simulatedPhone, test } from './fixtures';
+import { currentScreen, expect, expectOneScreen, forgive, openApp, pressBack, simulatedPhone, test } from './fixtures';
 
 const NAVY = '#0054A3';
 const BLUE = '#0081b8';
@@ -219,7 +219,7 @@ test.describe('in a plain browser', () => {
     }
   });
 
-  test('dialogs still open after the browser has gone offline', async ({ page, context }) => {
+  test('dialogs still open after the browser has gone offline', async ({ page, context, consoleErrors }) => {
     await openApp(page);
     // the alert's code is fetched after the start, once the page is idle; it is
     // in once the element it defines exists
@@ -228,6 +228,8 @@ test.describe('in a plain browser', () => {
     await pressBack(page);
     await expect(page.getByRole('alertdialog')).toContainText('Deseas salir y cerrar la aplicación?');
     await context.setOffline(false);
+    // the home targets' code may still be on its way, one screen at a time, and fails offline
+    forgive(consoleErrors, /ERR_INTERNET_DISCONNECTED/);
   });
 
   test('without network information the screens load as if online', async ({ page }) => {

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { LINKED_SCREENS } from './a11y-helpers';
-import { currentScreen, expect, openApp, test } from './fixtures';
+import { currentScreen, expect, forgive, openApp, test } from './fixtures';
 
 // The web build as the admissions site hosts it, under /app/, with its service worker.
 const WEB = '/app/';
@@ -37,10 +37,6 @@ async function workerReady(page: Page): Promise<void> {
       { timeout: 20_000, intervals: [250, 500, 1000] },
     )
     .toBe('ready');
-}
-
-function forgive(consoleErrors: string[], pattern: RegExp): void {
-  for (let i = consoleErrors.length - 1; i >= 0; i--) if (pattern.test(consoleErrors[i])) consoleErrors.splice(i, 1);
 }
 
 test.describe('web build', () => {
