@@ -31,7 +31,7 @@ describe('a list that reuses its rows', () => {
     const rows = document.createElement('div');
     host.append(rows);
     document.body.append(host);
-    Object.defineProperty(host, 'clientHeight', { value: 500 });
+    Object.defineProperty(host, 'clientHeight', { value: 500, writable: true });
     Object.defineProperty(host, 'scrollTop', { value: 0, writable: true });
     let created = 0;
     let filled = 0;
@@ -207,6 +207,20 @@ describe('a list that reuses its rows', () => {
     expect(inView().map((r) => r.textContent)).toEqual(names(1000, 'Otro').slice(20, 31));
     atRest();
     expect(onScreen()).toEqual(names(1000, 'Otro').slice(15, 46));
+  });
+
+  it('a view grown by a bar above it draws at once only the rows newly in view, and those beyond it once it rests', () => {
+    const { host, list, filled, onScreen, scroll } = setUp();
+    scroll(1000);
+    atRest();
+    const count = filled();
+    (host as { clientHeight: number }).clientHeight = 1500;
+    list.resize();
+    // Rows 20 to 45 were drawn already; 46 to 50 come into view.
+    expect(filled() - count).toBe(5);
+    expect(onScreen().filter((t) => names(1000).slice(20, 51).includes(t!))).toEqual(names(1000).slice(20, 51));
+    atRest();
+    expect(onScreen()).toEqual(names(1000).slice(5, 96));
   });
 
   it('places the rows again when their height changes', () => {

@@ -165,10 +165,15 @@ export class RecycledRows<T> {
     this.update();
   }
 
-  /** After the host's size changed. */
+  /**
+   * After the host's size changed: the rows in view at once, those beyond it
+   * once the list rests, as for new items. A bar above the list that grows or
+   * shrinks while a name is typed must not cost that frame every row ahead.
+   */
   resize(): void {
     this.view = this.host.clientHeight;
     this.drawn = null;
+    this.viewOnly = true;
     this.update();
   }
 
