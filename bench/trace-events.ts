@@ -1,5 +1,8 @@
 // What the trace tools read of a Chromium trace, and the kind of work each event is.
 
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 export interface ProfileNode {
   readonly id: number;
   readonly parent?: number;
@@ -89,4 +92,23 @@ export function walkSelfTimes(
     stack.push({ end: e.ts + dur, kind: own === 'other' && parent ? parent.kind : own, self: cpu, name: e.name });
   }
   close(Infinity);
+}
+
+// Present wherever the build tools are; without it functions are named by their place in the bundle.
+const SourceMapConsumer = await import('source-map-js').then((m) => m.SourceMapConsumer).catch(() => null);
+const maps = new Map<string, InstanceType<NonNullable<typeof SourceMapConsumer>> | null>();
+
+/** A profiled function's place in the sources, from the build's source maps under `root`. */
+export function sourcePlace(url: string, line: number, column: number, root: string): string {
+  const file = url.split('/').pop() ?? '';
+  if (!maps.has(file)) {
+    try {
+      maps.set(file, SourceMapConsumer ? new SourceMapConsumer(JSON.parse(readFileSync(resolve(root, file + '.map'), 'utf8'))) : null);
+    } catch {
+      maps.set(file, null);
+    }
+  }
+  const at = maps.get(file)?.originalPositionFor({ line: line + 1, column });
+  if (!at?.source) return file ? `${file}:${line}:${column}` : '(native)';
+  return `${at.source.replace(/^.*node_modules\//, '~').replace(/^.*\/src\//, 'src/')}:${at.line}${at.name ? ' ' + at.name : ''}`;
 }

@@ -9,14 +9,14 @@
 // animation frames only) list the events and functions, TRACE_CSS adds styles
 // to the app's page, TRACE_SAVE=dir keeps the traces).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { listenForBench } from './measure.ts';
-import { mainThread, walkSelfTimes, type ProfileNode, type TraceEvent } from './trace-events.ts';
+import { mainThread, sourcePlace, walkSelfTimes, type ProfileNode, type TraceEvent } from './trace-events.ts';
 import { openAppList, openReference } from './list-pages.ts';
 
 const OUT = process.env.TRACE_DIR ?? 'dist/trace-keystroke';
@@ -26,30 +26,11 @@ const TERMS = ['maria fernanda ortiz lopez', 'luis lopez aguero', 'sofia ruiz pe
 // The sampling profiler costs the page time of its own: TRACE_PROFILE=1 adds it, for the script's functions.
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'toplevel', ...(process.env.TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])];
 
-
 interface Sums {
   kinds: Record<string, number>;
   events: Record<string, number>;
   tasks: number[];
   functions: Record<string, number>;
-}
-
-// Present wherever the build tools are; without it functions are named by their place in the bundle.
-const SourceMapConsumer = await import('source-map-js').then((m) => m.SourceMapConsumer).catch(() => null);
-const maps = new Map<string, InstanceType<NonNullable<typeof SourceMapConsumer>> | null>();
-function mapped(url: string, line: number, column: number, root: string): string {
-  const file = url.split('/').pop() ?? '';
-  if (!maps.has(file)) {
-    try {
-      maps.set(file, SourceMapConsumer ? new SourceMapConsumer(JSON.parse(readFileSync(resolve(root, file + '.map'), 'utf8'))) : null);
-    } catch {
-      maps.set(file, null);
-    }
-  }
-  const map = maps.get(file);
-  const at = map?.originalPositionFor({ line: line + 1, column });
-  if (!at?.source) return file ? `${file}:${line}:${column}` : '(native)';
-  return `${at.source.replace(/^.*node_modules\//, '~').replace(/^.*\/src\//, 'src/')}:${at.line}${at.name ? ' ' + at.name : ''}`;
 }
 
 function sum(events: readonly TraceEvent[], into: Sums, root: string): void {
@@ -88,7 +69,7 @@ function sum(events: readonly TraceEvent[], into: Sums, root: string): void {
     const n = nodes.get(samples[i]);
     if (!n) continue;
     const { functionName, url, lineNumber, columnNumber } = n.callFrame;
-    const label = url ? mapped(url, lineNumber, columnNumber, root) : `(${functionName || 'native'})`;
+    const label = url ? sourcePlace(url, lineNumber, columnNumber, root) : `(${functionName || 'native'})`;
     into.functions[label] = (into.functions[label] ?? 0) + (deltas[i + 1] ?? deltas[i] ?? 0) / 1000;
   }
 }

@@ -5,7 +5,7 @@
 // Run: node bench/trace-large-list.ts (TRACE_NO_BUILD=1 reuses the last build,
 // TRACE_CPU sets the slowdown, TRACE_SIZE the names, TRACE_SAVE=dir keeps the traces).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
@@ -14,7 +14,7 @@ import { ListPublication } from '../server/publication.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { listenForBench } from './measure.ts';
 import { LARGE_NAME, phone } from './list-pages.ts';
-import { mainThread, walkSelfTimes, type ProfileNode, type TraceEvent } from './trace-events.ts';
+import { mainThread, sourcePlace, walkSelfTimes, type ProfileNode, type TraceEvent } from './trace-events.ts';
 
 const OUT = process.env.TRACE_DIR ?? 'dist/trace-large-list';
 const CPU = Number(process.env.TRACE_CPU ?? 1);
@@ -22,22 +22,6 @@ const SIZE = Number(process.env.TRACE_SIZE ?? 1_000_000);
 const TERM = 'maria lopez';
 const LINK = `resultados_lic_listado?nivel=lic&programa_id=${LARGE_PROGRAMME.id}&area_id=${encodeURIComponent(LARGE_NAME)}`;
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'toplevel', 'disabled-by-default-v8.cpu_profiler'];
-
-const SourceMapConsumer = await import('source-map-js').then((m) => m.SourceMapConsumer).catch(() => null);
-const maps = new Map<string, InstanceType<NonNullable<typeof SourceMapConsumer>> | null>();
-function mapped(url: string, line: number, column: number, root: string): string {
-  const file = url.split('/').pop() ?? '';
-  if (!maps.has(file)) {
-    try {
-      maps.set(file, SourceMapConsumer ? new SourceMapConsumer(JSON.parse(readFileSync(resolve(root, file + '.map'), 'utf8'))) : null);
-    } catch {
-      maps.set(file, null);
-    }
-  }
-  const at = maps.get(file)?.originalPositionFor({ line: line + 1, column });
-  if (!at?.source) return file ? `${file}:${line}:${column}` : '(native)';
-  return `${at.source.replace(/^.*node_modules\//, '~').replace(/^.*\/src\//, 'src/')}:${at.line}${at.name ? ' ' + at.name : ''}`;
-}
 
 interface Task {
   readonly start: number;
@@ -81,7 +65,7 @@ function longTasks(events: readonly TraceEvent[], root: string): Task[] {
     const n = nodes.get(samples[i]);
     if (!task || !n) continue;
     const { functionName, url, lineNumber, columnNumber } = n.callFrame;
-    const label = url ? mapped(url, lineNumber, columnNumber, root) : `(${functionName || 'native'})`;
+    const label = url ? sourcePlace(url, lineNumber, columnNumber, root) : `(${functionName || 'native'})`;
     task.functions[label] = (task.functions[label] ?? 0) + (deltas[i + 1] ?? deltas[i] ?? 0) / 1000;
   }
   return tasks;
