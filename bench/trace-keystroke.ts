@@ -8,15 +8,12 @@
 // how often each name is typed, TRACE_EVENTS=1 and TRACE_PROFILE=1 (or =frame,
 // animation frames only) list the events and functions, TRACE_CSS adds styles
 // to the app's page, TRACE_SAVE=dir keeps the traces).
-import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
-import { findChromium } from '../scripts/chromium.ts';
-import { listenForBench } from './measure.ts';
 import { mainThread, sourcePlace, walkSelfTimes, type ProfileNode, type TraceEvent } from './trace-events.ts';
+import { buildForTrace, serveForTrace } from './trace-setup.ts';
 import { openAppList, openReference } from './list-pages.ts';
 
 const OUT = process.env.TRACE_DIR ?? 'dist/trace-keystroke';
@@ -86,19 +83,10 @@ async function typeOnce(page: Page): Promise<void> {
   }
 }
 
-if (!process.env.TRACE_NO_BUILD && !process.env.TRACE_DIRS) {
-  const built = spawnSync('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', OUT, '--source-map'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (built.status !== 0) throw new Error('the demo build failed');
-}
+if (!process.env.TRACE_DIRS) buildForTrace(OUT, { sourceMap: true });
 const dirs = process.env.TRACE_DIRS ? process.env.TRACE_DIRS.split(',') : [OUT];
 const roots = dirs.map((dir) => resolve(dir, 'browser'));
-const servers = roots.map((r) => createAppServer({ root: r }));
-const bases: string[] = [];
-for (const server of servers) {
-  await listenForBench(server);
-  bases.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-}
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const { bases, browser, close } = await serveForTrace(roots.map((r) => createAppServer({ root: r })));
 try {
   const pages: [string, Page, string, string][] = [];
   let rowHeight = 0;
@@ -147,6 +135,5 @@ try {
     if (process.env.TRACE_PROFILE) console.log('  by function (sampled):\n' + top(s.functions, 40));
   }
 } finally {
-  await browser.close();
-  for (const server of servers) server.close();
+  await close();
 }

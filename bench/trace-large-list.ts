@@ -4,17 +4,15 @@
 // (mapped through the build's source maps) that took its time.
 // Run: node bench/trace-large-list.ts (TRACE_NO_BUILD=1 reuses the last build,
 // TRACE_CPU sets the slowdown, TRACE_SIZE the names, TRACE_SAVE=dir keeps the traces).
-import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
 import { grownLargeList, LARGE_PROGRAMME } from '../server/catalogue-data.ts';
 import { ListPublication } from '../server/publication.ts';
-import { findChromium } from '../scripts/chromium.ts';
-import { listenForBench } from './measure.ts';
 import { LARGE_NAME, phone } from './list-pages.ts';
 import { mainThread, sourcePlace, walkSelfTimes, type ProfileNode, type TraceEvent } from './trace-events.ts';
+import { buildForTrace, serveForTrace } from './trace-setup.ts';
 
 const OUT = process.env.TRACE_DIR ?? 'dist/trace-large-list';
 const CPU = Number(process.env.TRACE_CPU ?? 1);
@@ -81,16 +79,15 @@ async function typed(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
-if (!process.env.TRACE_NO_BUILD) {
-  const built = spawnSync('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', OUT, '--source-map'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (built.status !== 0) throw new Error('the demo build failed');
-}
+buildForTrace(OUT, { sourceMap: true });
 const root = resolve(OUT, 'browser');
 const lists = new ListPublication();
 lists.replace(LARGE_PROGRAMME.nivel, String(LARGE_PROGRAMME.id), grownLargeList(SIZE));
-const server = createAppServer({ root, lists });
-const base = `http://127.0.0.1:${await listenForBench(server)}/`;
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const {
+  bases: [base],
+  browser,
+  close,
+} = await serveForTrace([createAppServer({ root, lists })]);
 try {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
@@ -120,6 +117,5 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  server.close();
+  await close();
 }

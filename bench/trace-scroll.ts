@@ -7,14 +7,11 @@
 // TRACE_BUILDS=dist/a,dist/b traces those builds side by side instead of
 // building, TRACE_LONG=1 names the events of the tasks longer than a frame and
 // TRACE_ALL=1 with it those of every task.)
-import { spawnSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createAppServer } from '../server/app-server.ts';
-import { findChromium } from '../scripts/chromium.ts';
-import { listenForBench } from './measure.ts';
 import { mainThread, walkSelfTimes, type TraceEvent } from './trace-events.ts';
+import { buildForTrace, serveForTrace } from './trace-setup.ts';
 import { APP_LIST, openAppList, openBareRows, openReference } from './list-pages.ts';
 import { scrollOnce, type Subject } from './list-scroll.bench.ts';
 
@@ -122,21 +119,12 @@ function line(label: string, s: Traced): string {
 }
 
 const slowdown = 4;
-if (!process.env.TRACE_NO_BUILD && !process.env.TRACE_BUILDS) {
-  const built = spawnSync('npx', ['ng', 'build', '--configuration', 'demo', '--output-path', OUT], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (built.status !== 0) throw new Error('the demo build failed');
-}
+if (!process.env.TRACE_BUILDS) buildForTrace(OUT);
 // TRACE_BASE names an earlier build to trace in the same run, for a before and after.
 const roots = process.env.TRACE_BUILDS
   ? process.env.TRACE_BUILDS.split(',').map((dir) => [dir.replace(/^dist\//, ''), resolve(dir, 'browser')])
   : [['app', resolve(OUT, 'browser')], ...(process.env.TRACE_BASE ? [['base', resolve(process.env.TRACE_BASE, 'browser')]] : [])];
-const servers = roots.map(([, root]) => createAppServer({ root }));
-const bases: string[] = [];
-for (const server of servers) {
-  await listenForBench(server);
-  bases.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-}
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const { bases, browser, close } = await serveForTrace(roots.map(([, root]) => createAppServer({ root })));
 try {
   const found: { label: string; page: Page; viewport: string; row: string }[] = [];
   let rowHeight = 0;
@@ -167,6 +155,5 @@ try {
     for (const [i, { label }] of lists.entries()) console.log(line(label, sums[i]!));
   }
 } finally {
-  await browser.close();
-  for (const server of servers) server.close();
+  await close();
 }
