@@ -23,6 +23,7 @@ import { LoadFailed, loadFailedText } from '../../shared/ui/load-failed';
 import { FollowListControl, listPublished } from '../../shared/ui/follow-list';
 import { ApplicantRows } from '../../shared/ui/applicant-rows';
 import { finishInSlices, SEARCH_SLICE_MS, searchedInSlices } from '../../shared/ui/sliced-search';
+import { whenIdle } from '../../shared/ui/when-idle';
 import { afterPull, documentScreen, isMissing, type RefreshEvent } from '../../shared/ui/document-screen';
 import { ResultadosService } from '../../shared/results/resultados-service';
 import { UltimaListaService } from '../../shared/results/ultima-lista';
@@ -85,12 +86,6 @@ const ANNOUNCE_AFTER_MS = 700;
 function afterFrame(task: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
   else setTimeout(task);
-}
-
-/** Runs `task` once the page has nothing else to do. */
-function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback ?? ((f: () => void) => setTimeout(f, 50));
-  idle(task);
 }
 
 /** Folds the list's names for the search once the list is drawn, while the user reads it. */
